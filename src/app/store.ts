@@ -1,0 +1,101 @@
+// The one global store every page shares, and the page guard.
+import { reactive } from 'vue'
+import { relaunch } from '@/runtime'
+import { getMe, getSession, isApiError, type MeInfo } from '@/services'
+
+export interface Store {
+  /** A session existed at the last read. */
+  entered: boolean
+  /** The member bound to the session, "" when none is bound. */
+  memberId: string
+  /** The current member's role from the last successful member summary. */
+  role: number
+  name: string
+  me: MeInfo | null
+  unread: number
+  /** True while refreshMe waits for the member summary. */
+  loading: boolean
+}
+
+export const store: Store = reactive<Store>({
+  entered: false,
+  memberId: '',
+  role: 1,
+  name: '',
+  me: null,
+  unread: 0,
+  loading: false,
+})
+
+function readSession(): void {
+  const session = getSession()
+  store.entered = session !== null
+  store.memberId = session?.memberId ?? ''
+}
+
+/**
+ * Forgets who was using the app. Logout, profile deletion and a lost identity also drop the
+ * member fields, so the next person on a shared phone never sees the previous member's name,
+ * admin entries or unread count.
+ */
+export function clearIdentity(): void {
+  store.entered = false
+  store.memberId = ''
+  store.me = null
+  store.role = 1
+  store.name = ''
+  store.unread = 0
+}
+
+/** Fetches the member summary; never rejects. */
+export async function refreshMe(): Promise<void> {
+  if (store.memberId === '') return
+  store.loading = true
+  try {
+    const me = await getMe()
+    store.me = me
+    store.role = me.role
+    store.name = me.member.name
+    store.unread = me.unreadNotices
+  } catch (e) {
+    if (isApiError(e) && e.code === 401) clearIdentity()
+    // any other failure keeps the last good values
+  } finally {
+    store.loading = false
+  }
+}
+
+/** Reads the session into the store; with a bound member also refreshes the member summary. */
+export async function initStore(): Promise<void> {
+  readSession()
+  if (store.memberId !== '') await refreshMe()
+}
+
+export interface GuardOptions {
+  needClaim?: boolean
+}
+
+/**
+ * Whether the page may go on. Without a session it relaunches the login page, and with
+ * `needClaim` but no claimed identity the claim page; the store is never consulted for this.
+ */
+export function guard(options: GuardOptions = {}): boolean {
+  const session = getSession()
+  if (!session) {
+    void relaunch('/pages/login/index')
+    return false
+  }
+  store.entered = true
+  store.memberId = session.memberId ?? ''
+  if (options.needClaim && !session.memberId) {
+    void relaunch('/pages/claim/index')
+    return false
+  }
+  return true
+}
+
+const api = { store, refreshMe, guard }
+
+export function useStore(): typeof api {
+  return api
+}

@@ -1,0 +1,28 @@
+// Shared shell components and composables. The app entry registers the components globally.
+import Icon from './Icon.vue'
+
+export { Icon, Icon as SvgIcon }
+export { default as TabBar } from './TabBar.vue'
+export { default as NavBar } from './NavBar.vue'
+export { default as Avatar } from './Avatar.vue'
+export { default as ProgressRing } from './ProgressRing.vue'
+export { default as Empty } from './Empty.vue'
+export { default as Skeleton } from './Skeleton.vue'
+export { default as Sheet } from './Sheet.vue'
+export { default as Select } from './Select.vue'
+export { default as RegionPicker } from './RegionPicker.vue'
+export { default as MonthPicker } from './MonthPicker.vue'
+export { default as ReasonSheet } from './ReasonSheet.vue'
+export { default as ImageGrid } from './cards/ImageGrid.vue'
+export { default as MemberRow } from './cards/MemberRow.vue'
+export { default as PostCard } from './cards/PostCard.vue'
+export { default as PetCard } from './cards/PetCard.vue'
+export { default as BuddyCard } from './cards/BuddyCard.vue'
+
+export { ICON_PATHS, iconUrl, type IconName } from './icons'
+export { TAB_ITEMS, type TabItem, type TabKey } from './tabs'
+export { AVATAR_GRADIENTS, avatarIndex, type AvatarSize } from './avatar'
+export type { SelectOption } from './pickers'
+export { useLoading, SKELETON_DELAY_MS, type Loading } from './useLoading'
+export { useReason, type ReasonState, type AskOptions, type Reason } from './useReason'
+export { useLater, type Later } from './useLater'

@@ -1,0 +1,4 @@
+import '@/styles'
+import { createClassApp } from '@/app/entry'
+
+createClassApp().mount('#app')

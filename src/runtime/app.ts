@@ -1,0 +1,43 @@
+import { createApp, type App } from 'vue'
+import PageHost from './PageHost.vue'
+import Swiper from './Swiper.vue'
+import { windowHistory, type HistoryDriver } from './history'
+import { onAppShow, runAppShow, startRuntime, stopRuntime } from './pages'
+import type { AppConfig } from './types'
+
+export interface PageAppOptions {
+  /** The app's show hook: at start and whenever the document becomes visible again. */
+  onShow?: () => void
+  /** The history to keep in step with; the window's by default. */
+  history?: HistoryDriver
+}
+
+/** A Vue app that runs the pages of `config`; mounting it opens the page the address names. */
+export function createPageApp(config: AppConfig, opts: PageAppOptions = {}): App {
+  const app = createApp(PageHost)
+  app.component('Swiper', Swiper)
+  const removers: (() => void)[] = []
+  if (opts.onShow) removers.push(onAppShow(opts.onShow))
+
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') runAppShow()
+  }
+  const mount = app.mount.bind(app)
+  const unmount = app.unmount.bind(app)
+  app.mount = ((container: string | Element) => {
+    const vm = mount(container)
+    const bg = config.window.backgroundColor
+    if (bg) document.body.style.backgroundColor = bg
+    document.addEventListener('visibilitychange', onVisibility)
+    runAppShow()
+    startRuntime(config, opts.history ?? windowHistory()).catch((e: unknown) => console.error(e))
+    return vm
+  }) as App['mount']
+  app.unmount = () => {
+    document.removeEventListener('visibilitychange', onVisibility)
+    for (const remove of removers) remove()
+    stopRuntime()
+    unmount()
+  }
+  return app
+}

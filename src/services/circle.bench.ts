@@ -1,0 +1,215 @@
+// Run with: npx vitest bench --run src/services/circle.bench.ts
+// The own work of each circle operation on the sample class, the simulated latency left out.
+// Target: every operation under 5 ms. Changing operations are undone after each run, so every run
+// sees the sample class and no daily limit is reached.
+import { bench, describe, vi } from 'vitest'
+import { memoryStorage, setStorageDriver } from '@/runtime/storage'
+import { addBuddyPhotos, cancelBuddy, createBuddy, getBuddy, getBuddyContact, joinBuddy, kickBuddy, leaveBuddy, listBuddies } from './buddies'
+import { comment, createPost, deleteComment, getLikeUsers, getPost, listPosts, removePost, report, toggleLike } from './circle'
+import { loadDB, resetDbCache } from './db'
+import { SESSION_KEY, resetSessionCache } from './identity'
+import { deletePet, getMatchContact, getPet, listPets, requestMatch, respondMatch, savePet } from './pets'
+import type { Buddy, ClassDb, Comment, Pet, PetMatch, Post } from './types'
+
+vi.mock('./common', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./common')>()
+  return { ...real, delay: () => Promise.resolve() }
+})
+
+const VIEWER = 'SA262026008' // 程屿: owns pet_001, has joined bd_001 and bd_002
+const OUTSIDER = 'SA262026041' // in no group
+
+const store = memoryStorage()
+setStorageDriver(store)
+resetDbCache()
+const db: ClassDb = loadDB()
+// bd_007 met yesterday, so its photo wall is open.
+const met = db.buddies.find((b) => b.buddy_id === 'bd_007') as Buddy
+met.start_at = new Date(Date.now() - 86_400_000).toISOString()
+
+function as(memberId: string): void {
+  store.setItem(SESSION_KEY, JSON.stringify({ token: 't_bench', memberId, expiresAt: Date.now() + 86_400_000, remember: true }))
+  resetSessionCache()
+}
+as(VIEWER)
+
+const post = (id: string) => db.posts.find((p) => p.post_id === id) as Post
+const pet = (id: string) => db.pets.find((p) => p.pet_id === id) as Pet
+const buddy = (id: string) => db.buddies.find((b) => b.buddy_id === id) as Buddy
+const photos = [{ emoji: '🐾', hue: 10 }]
+
+// A standing accepted request for the contact read, and a pending one to answer.
+db.pet_matches.push(
+  { match_id: 'mt_accepted', from_pet_id: 'pet_001', to_pet_id: 'pet_004', scene: 1, message: '', status: 1, created_at: new Date().toISOString() },
+  { match_id: 'mt_pending', from_pet_id: 'pet_003', to_pet_id: 'pet_001', scene: 1, message: '', status: 0, created_at: new Date().toISOString() },
+)
+const pending = db.pet_matches.at(-1) as PetMatch
+
+// A comment of the viewer's own to delete; a group the viewer organises (to cancel and to remove
+// a participant from); the viewer among the participants of the group that met.
+post('po_001').comments.push({
+  comment_id: 'c_bench',
+  member_id: VIEWER,
+  content: '好',
+  parent_id: null,
+  reply_to: null,
+  deleted: false,
+  created_at: new Date().toISOString(),
+})
+const own = buddy('bd_004')
+own.member_id = VIEWER
+own.joined = [VIEWER, ...own.joined.slice(1), OUTSIDER]
+met.joined.push(VIEWER)
+
+const opts = { iterations: 300, warmupIterations: 30 }
+
+describe('circle: posts, likes, comments, reports', () => {
+  bench('listPosts, first page', () => listPosts().then(() => {}), opts)
+  bench('listPosts, a tag', () => listPosts({ tag: 'daily' }).then(() => {}), opts)
+  bench('getPost', () => getPost('po_001').then(() => {}), opts)
+  bench('getLikeUsers', () => getLikeUsers('po_022').then(() => {}), opts)
+  bench('toggleLike', () => toggleLike('po_013').then(() => {}), opts)
+  bench(
+    'createPost',
+    async () => {
+      await createPost({ content: '周末一起爬山', media: photos, tag_code: 'sport', extra_tags: ['daily'] })
+      db.posts.shift()
+    },
+    opts,
+  )
+  bench(
+    'removePost (own)',
+    async () => {
+      await removePost('po_008')
+      post('po_008').status = 1
+    },
+    opts,
+  )
+  bench(
+    'comment',
+    async () => {
+      await comment('po_001', '同去同去', null, null)
+      post('po_001').comments.pop()
+    },
+    opts,
+  )
+  bench(
+    'deleteComment (own)',
+    async () => {
+      await deleteComment('po_001', 'c_bench')
+      const mine = post('po_001').comments.find((c) => c.comment_id === 'c_bench') as Comment
+      mine.deleted = false
+    },
+    opts,
+  )
+  bench(
+    'report',
+    async () => {
+      await report({ target_type: 'post', target_id: 'po_005', reason: 2, note: '' })
+      db.reports.shift()
+    },
+    opts,
+  )
+})
+
+describe('circle: pets and meet-up requests', () => {
+  bench('listPets, first page', () => listPets().then(() => {}), opts)
+  bench('listPets, species and trait', () => listPets({ species: 1, trait: 'quiet' }).then(() => {}), opts)
+  bench('getPet (own, with requests)', () => getPet('pet_001').then(() => {}), opts)
+  bench(
+    'savePet (new)',
+    async () => {
+      await savePet({ name: '小黑', species: 1, photos })
+      db.pets.shift()
+    },
+    opts,
+  )
+  bench('savePet (edit)', () => savePet({ pet_id: 'pet_001', name: '橘座', species: 1, photos }).then(() => {}), opts)
+  bench(
+    'deletePet',
+    async () => {
+      await deletePet('pet_001')
+      pet('pet_001').status = 1
+    },
+    opts,
+  )
+  bench(
+    'requestMatch',
+    async () => {
+      await requestMatch('pet_001', 'pet_006', 4, '认识一下')
+      db.pet_matches.pop()
+    },
+    opts,
+  )
+  bench(
+    'respondMatch',
+    async () => {
+      await respondMatch('mt_pending', true)
+      pending.status = 0
+    },
+    opts,
+  )
+  bench('getMatchContact', () => getMatchContact('mt_accepted').then(() => {}), opts)
+})
+
+describe('circle: buddy groups', () => {
+  bench('listBuddies, all', () => listBuddies().then(() => {}), opts)
+  bench('listBuddies, this week in one category', () => listBuddies({ category: 1, time: 'week' }).then(() => {}), opts)
+  bench('getBuddy', () => getBuddy('bd_002').then(() => {}), opts)
+  bench(
+    'createBuddy',
+    async () => {
+      await createBuddy({
+        title: '周六打球',
+        category: 1,
+        start_at: new Date(Date.now() + 2 * 86_400_000).toISOString(),
+        place: '澄大体育馆',
+        capacity: 6,
+      })
+      db.buddies.pop()
+    },
+    opts,
+  )
+  bench(
+    'joinBuddy',
+    async () => {
+      await joinBuddy('bd_003')
+      buddy('bd_003').joined.pop()
+    },
+    opts,
+  )
+  bench(
+    'leaveBuddy',
+    async () => {
+      await leaveBuddy('bd_001')
+      buddy('bd_001').joined.push(VIEWER)
+    },
+    opts,
+  )
+  bench(
+    'cancelBuddy (organiser)',
+    async () => {
+      await cancelBuddy('bd_004')
+      own.status = 1
+    },
+    opts,
+  )
+  bench(
+    'kickBuddy',
+    async () => {
+      await kickBuddy('bd_004', OUTSIDER, '发布不适内容')
+      own.joined.push(OUTSIDER)
+      db.audit_logs.shift()
+    },
+    opts,
+  )
+  bench(
+    'addBuddyPhotos',
+    async () => {
+      await addBuddyPhotos('bd_007', photos)
+      delete met.photoWall
+    },
+    opts,
+  )
+  bench('getBuddyContact', () => void getBuddyContact({ buddy_id: 'bd_002' }), opts)
+})

@@ -1,0 +1,20 @@
+// Named codes of the stored records' status fields, so services and pages never write bare numbers.
+// Labels, where the pages show them, are the dictionaries' (ACTIVITY_STATUS, SIGNUP_STATUS, ...).
+
+export const CLAIM_STATUS = Object.freeze({ UNCLAIMED: 0, CLAIMED: 1 } as const)
+
+export const MEMBER_STATUS = Object.freeze({ ACTIVE: 1 } as const)
+
+export const POST_STATUS = Object.freeze({ SHOWN: 1, TAKEN_DOWN: 2, DELETED: 3 } as const)
+
+export const PET_STATUS = Object.freeze({ LISTED: 1, PASSED_AWAY: 2, REMOVED: 3 } as const)
+
+export const BUDDY_STATUS = Object.freeze({ RECRUITING: 1, FULL: 2, ENDED: 3, CANCELLED: 4 } as const)
+
+export const MATCH_STATUS = Object.freeze({ PENDING: 0, ACCEPTED: 1, DECLINED: 2 } as const)
+
+export const REPORT_STATUS = Object.freeze({ PENDING: 0, UPHELD: 1, REJECTED: 2 } as const)
+
+export const REPORT_TARGET_TYPES = Object.freeze(['post', 'pet', 'buddy'] as const)
+
+export const DEADLINE_ACTION = Object.freeze({ CANCEL: 1, HOLD: 2 } as const)

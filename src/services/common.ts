@@ -1,0 +1,54 @@
+// Small helpers every service module shares: latency, identifiers, times, member names, random secrets.
+import { loadDB } from './db'
+
+/** The simulated latency of an operation. */
+export function delay(ms = 100): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** The current time as an ISO-8601 UTC text with milliseconds, the form of every class-record time. */
+export function nowIso(): string {
+  return new Date().toISOString()
+}
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz'
+
+/** `n` random base-36 characters from the platform's cryptographic source. */
+export function randomBase36(n: number): string {
+  let out = ''
+  const buf = new Uint8Array(Math.max(16, n * 2))
+  while (out.length < n) {
+    crypto.getRandomValues(buf)
+    for (const b of buf) {
+      // 252 = 7 × 36: rejecting the rest keeps every character equally likely
+      if (b < 252 && out.length < n) out += BASE36[b % 36]
+    }
+  }
+  return out
+}
+
+/** A uniform random whole number from `min` to `max` inclusive, from the cryptographic source. */
+export function randomInt(min: number, max: number): number {
+  const span = max - min + 1
+  if (!Number.isInteger(min) || !Number.isInteger(max) || span < 1 || span > 0x100000000) {
+    throw new RangeError(`bad random range ${min}..${max}`)
+  }
+  const limit = Math.floor(0x100000000 / span) * span
+  const buf = new Uint32Array(1)
+  for (;;) {
+    crypto.getRandomValues(buf)
+    const v = buf[0] as number
+    if (v < limit) return min + (v % span)
+  }
+}
+
+/** Identifier of a new record: prefix, "_", the time in base 36, then random base-36 characters. */
+export function uid(prefix: string, randomLength = 4): string {
+  return `${prefix}_${Date.now().toString(36)}${randomBase36(randomLength)}`
+}
+
+/** The member's name, or the empty text for an id not on the roster. */
+export function memberName(id: string | null | undefined): string {
+  if (!id) return ''
+  return loadDB().members.find((m) => m.member_id === id)?.name ?? ''
+}

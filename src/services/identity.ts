@@ -1,0 +1,274 @@
+// Who is using the app: the class access code with its lock-out, the session, identity claims,
+// personal PINs and the demo entry.
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
+import { StorageWriteError, storageGet, storageGetRaw, storageRemove, storageSet } from '@/runtime'
+import { delay } from './common'
+import { loadDB, saveDB, SAVE_FAILED_MESSAGE } from './db'
+import { ApiError } from './errors'
+import { DEFAULT_PIN, DEMO_MODE, INITIAL_ACCESS_CODE } from './settings'
+import type { LoginFailState, PinRecord, Session, Viewer } from './types'
+
+export const SESSION_KEY = 'zel_session_v1'
+export const LOGIN_FAIL_KEY = 'zel_login_fail_v1'
+export const PINS_KEY = 'zel_pins_v1'
+export const ACCESS_CODE_KEY = 'zel_access_code_v1'
+
+export const SESSION_TTL_MS = 604_800_000
+export const MAX_LOGIN_FAILS = 5
+/** Both the window in which failures add up and the length of the lock. */
+export const LOGIN_FAIL_WINDOW_MS = 600_000
+
+/** PBKDF2-SHA256 work factor for new PIN hashes: a verify stays well under 20 ms on this hardware. */
+export const PIN_HASH_ITERATIONS = 6_000
+// Stored counts beyond this are treated as damage rather than run (they would freeze the page).
+const MAX_PIN_ITERATIONS = 1_000_000
+const PIN_SALT_BYTES = 16
+const PIN_HASH_BYTES = 32
+
+// The session of this run; null means none held, so a remembered one is read from storage.
+let current: Session | null = null
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function store(key: string, value: unknown): void {
+  try {
+    storageSet(key, value)
+  } catch (e) {
+    if (e instanceof StorageWriteError) throw new ApiError(400, SAVE_FAILED_MESSAGE)
+    throw e
+  }
+}
+
+// ---- session ----
+
+// A stored value that is unreadable or lacks a usable token or expiry is removed and reads as none.
+function readStoredSession(): Session | null {
+  if (storageGetRaw(SESSION_KEY) == null) return null
+  const raw = storageGet<unknown>(SESSION_KEY)
+  if (
+    !isRecord(raw) ||
+    typeof raw.token !== 'string' ||
+    raw.token === '' ||
+    typeof raw.expiresAt !== 'number' ||
+    !Number.isFinite(raw.expiresAt)
+  ) {
+    storageRemove(SESSION_KEY)
+    return null
+  }
+  return {
+    token: raw.token,
+    memberId: typeof raw.memberId === 'string' && raw.memberId !== '' ? raw.memberId : null,
+    expiresAt: raw.expiresAt,
+    remember: raw.remember === true,
+  }
+}
+
+// Storage first: when a remembered session cannot be stored, nothing changes and the caller fails.
+function writeSession(session: Session | null): void {
+  if (session && session.remember) store(SESSION_KEY, session)
+  else storageRemove(SESSION_KEY)
+  current = session
+}
+
+function newSession(memberId: string | null, remember: boolean): Session {
+  const now = Date.now()
+  return { token: `t_${now.toString(36)}`, memberId, expiresAt: now + SESSION_TTL_MS, remember }
+}
+
+/** The current session, or null; a session is still valid at the very millisecond of its expiry. */
+export function getSession(): Session | null {
+  const session = current ?? readStoredSession()
+  if (!session) return null
+  if (session.expiresAt < Date.now()) {
+    writeSession(null)
+    return null
+  }
+  return session
+}
+
+/** The viewer of an operation, read afresh; 401 without a session. */
+export function requireViewer(): Viewer {
+  const session = getSession()
+  if (!session) throw new ApiError(401, '登录已过期')
+  const db = loadDB()
+  const member = session.memberId ? db.members.find((m) => m.member_id === session.memberId) : undefined
+  if (!member) return { memberId: '', role: 1, name: '' }
+  return { memberId: member.member_id, role: member.role, name: member.name }
+}
+
+// ---- access code and lock-out ----
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0
+}
+
+function readFailState(): LoginFailState {
+  const raw = storageGet<unknown>(LOGIN_FAIL_KEY)
+  const r = isRecord(raw) ? raw : {}
+  return { count: num(r.count), first: num(r.first), lockUntil: num(r.lockUntil) }
+}
+
+/** Login attempts left before the lock, 0 to 5. */
+export function attemptsLeft(): number {
+  const state = readFailState()
+  if (Date.now() - state.first > LOGIN_FAIL_WINDOW_MS) return MAX_LOGIN_FAILS
+  return Math.max(0, MAX_LOGIN_FAILS - state.count)
+}
+
+/** Whole seconds until the lock ends, rounded up; 0 when not locked. */
+export function lockSecondsLeft(): number {
+  const { lockUntil } = readFailState()
+  return Math.max(0, Math.ceil((lockUntil - Date.now()) / 1000))
+}
+
+/** The class access code in force. */
+export function getAccessCode(): string {
+  const stored = storageGet<unknown>(ACCESS_CODE_KEY)
+  return typeof stored === 'string' && stored !== '' ? stored : INITIAL_ACCESS_CODE
+}
+
+/** Replaces the access code in force at once. */
+export function setAccessCode(code: string): void {
+  store(ACCESS_CODE_KEY, code)
+}
+
+/** Opens a session without a member when the code is the one in force. */
+export async function login(code: string, remember: boolean): Promise<Session> {
+  await delay(120)
+  const state = readFailState()
+  const now = Date.now()
+  if (state.lockUntil > now) {
+    const minutes = Math.ceil((state.lockUntil - now) / 60_000)
+    throw new ApiError(429, `尝试次数过多，请 ${minutes} 分钟后再试`)
+  }
+  if (String(code ?? '').trim().toLowerCase() !== getAccessCode().toLowerCase()) {
+    const count = now - state.first > LOGIN_FAIL_WINDOW_MS ? 1 : state.count + 1
+    const locked = count >= MAX_LOGIN_FAILS
+    const next: LoginFailState = {
+      count,
+      first: count === 1 ? now : state.first,
+      lockUntil: locked ? now + LOGIN_FAIL_WINDOW_MS : 0,
+    }
+    try {
+      storageSet(LOGIN_FAIL_KEY, next)
+    } catch {
+      // The wrong code is refused all the same; its message matters more than the count.
+    }
+    if (locked) throw new ApiError(429, '访问码不正确，已连续失败 5 次，请 10 分钟后再试')
+    throw new ApiError(400, '访问码不正确，请向管理员确认后重试', 'code')
+  }
+  storageRemove(LOGIN_FAIL_KEY)
+  const session = newSession(null, remember === true)
+  writeSession(session)
+  return session
+}
+
+// ---- personal PINs ----
+
+function isPinRecord(v: unknown): v is PinRecord {
+  return (
+    isRecord(v) &&
+    typeof v.hash === 'string' &&
+    /^[0-9a-f]+$/.test(v.hash) &&
+    v.hash.length === PIN_HASH_BYTES * 2 &&
+    typeof v.salt === 'string' &&
+    /^[0-9a-f]+$/.test(v.salt) &&
+    v.salt.length % 2 === 0 &&
+    v.salt.length > 0 &&
+    Number.isInteger(v.iterations) &&
+    (v.iterations as number) >= 1 &&
+    (v.iterations as number) <= MAX_PIN_ITERATIONS
+  )
+}
+
+function readPins(): Record<string, unknown> {
+  const raw = storageGet<unknown>(PINS_KEY)
+  return isRecord(raw) ? raw : {}
+}
+
+function hashPin(pin: string, salt: Uint8Array, iterations: number): Uint8Array {
+  return pbkdf2(sha256, pin, salt, { c: iterations, dkLen: PIN_HASH_BYTES })
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false
+  let diff = 0
+  for (let i = 0; i < a.length; i++) diff |= (a[i] as number) ^ (b[i] as number)
+  return diff === 0
+}
+
+/**
+ * Whether `pin` is the member's personal PIN, compared exactly. A member without a readable stored
+ * PIN has the default one.
+ */
+export function verifyMemberPin(memberId: string, pin: string): boolean {
+  if (typeof pin !== 'string') return false
+  const entry = readPins()[memberId]
+  if (!isPinRecord(entry)) return pin === DEFAULT_PIN
+  return sameBytes(hashPin(pin, hexToBytes(entry.salt), entry.iterations), hexToBytes(entry.hash))
+}
+
+/** Stores the member's new personal PIN as a salted hash; the previous one stops working at once. */
+export function setMemberPin(memberId: string, pin: string): void {
+  const salt = crypto.getRandomValues(new Uint8Array(PIN_SALT_BYTES))
+  const record: PinRecord = {
+    hash: bytesToHex(hashPin(pin, salt, PIN_HASH_ITERATIONS)),
+    salt: bytesToHex(salt),
+    iterations: PIN_HASH_ITERATIONS,
+  }
+  store(PINS_KEY, { ...readPins(), [memberId]: record })
+}
+
+// ---- identity ----
+
+/** Binds a roster member to the current session. */
+export async function claim(memberId: string, sidLast4: string, pin: string): Promise<Session> {
+  await delay(120)
+  const session = getSession()
+  if (!session) throw new ApiError(401, '登录已过期')
+  const db = loadDB()
+  const member = db.members.find((m) => m.member_id === memberId && m.status === 1)
+  if (!member) throw new ApiError(400, '名单中找不到这位同学，请向管理员确认', 'name')
+  if (member.member_id.slice(-4) !== String(sidLast4 ?? '').trim()) {
+    throw new ApiError(400, '学号后四位不正确', 'sid')
+  }
+  const hasProfile = db.profiles.some((p) => p.member_id === member.member_id)
+  if (hasProfile && member.claim_status === 1 && !verifyMemberPin(member.member_id, pin)) {
+    throw new ApiError(400, '这位同学已有档案，请输入个人口令', 'pin')
+  }
+  const bound: Session = { ...session, memberId: member.member_id }
+  writeSession(bound)
+  return bound
+}
+
+/** Demo mode only: enters as a roster member without student-number digits or PIN. */
+export async function demoEnter(memberId: string): Promise<Session> {
+  await delay(80)
+  if (!DEMO_MODE) throw new ApiError(403, '没有权限')
+  if (!getSession()) throw new ApiError(401, '登录已过期')
+  const db = loadDB()
+  const member = db.members.find((m) => m.member_id === memberId && m.status === 1)
+  if (!member) throw new ApiError(400, '名单中找不到这位同学，请向管理员确认')
+  if (member.claim_status === 0) {
+    member.claim_status = 1
+    saveDB()
+  }
+  const session = newSession(member.member_id, true)
+  writeSession(session)
+  return session
+}
+
+/** Ends the session; lock-out state, PINs and the access code stay. */
+export async function logout(): Promise<void> {
+  await delay(60)
+  writeSession(null)
+}
+
+/** Forgets the in-memory session, as a new app run would (tests). */
+export function resetSessionCache(): void {
+  current = null
+}

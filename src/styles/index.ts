@@ -1,0 +1,8 @@
+// The global stylesheet: imported once by the app entry, before the app mounts.
+import { installTokens } from './tokens'
+import './base.css'
+
+installTokens()
+
+export { COLORS, METRICS, colorVar, tokensCss, installTokens } from './tokens'
+export type { ColorToken } from './tokens'
