@@ -99,4 +99,45 @@ describe('page runtime in Chromium', () => {
     const hit = await page.evaluate(() => document.elementFromPoint(187, 370)?.className ?? '')
     assert.match(String(hit), /zel-toast/)
   })
+
+  it('picked pictures come back as JPEG with the longer side at most 1280 px', async () => {
+    const page = await openPhone(browser(), harnessUrl)
+    await page.waitForSelector('.test-page[data-name="t1"]')
+    // Two PNG pictures drawn in the page: one larger than the limit, one within it.
+    const pngs = await page.evaluate(() =>
+      [
+        [3000, 2000],
+        [800, 600],
+      ].map(([w, h]) => {
+        const c = document.createElement('canvas')
+        c.width = w
+        c.height = h
+        const g = c.getContext('2d')
+        g.fillStyle = '#7fae8f'
+        g.fillRect(0, 0, w, h)
+        return c.toDataURL('image/png').split(',')[1]
+      }),
+    )
+    const chooser = page.waitForEvent('filechooser')
+    await page.evaluate(() => {
+      window.picked = window.rt.chooseImage({ count: 9 })
+    })
+    await (await chooser).setFiles(pngs.map((b64, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') })))
+    const result = await page.evaluate(async () => {
+      const urls = await window.picked
+      return Promise.all(
+        urls.map(async (url) => {
+          const img = new Image()
+          img.src = url
+          await img.decode()
+          const type = (await (await fetch(url)).blob()).type
+          return { scheme: url.split(':')[0], type, width: img.naturalWidth, height: img.naturalHeight }
+        }),
+      )
+    })
+    assert.deepEqual(result, [
+      { scheme: 'blob', type: 'image/jpeg', width: 1280, height: 853 },
+      { scheme: 'blob', type: 'image/jpeg', width: 800, height: 600 },
+    ])
+  })
 })

@@ -1,6 +1,7 @@
 // Start-up on a native phone build: status bar, splash screen and the hardware back button.
 // The bridge's facilities are fetched only here, and only on a native build.
 import { closeDialog } from '@/runtime'
+import { COLORS } from '@/styles/tokens'
 
 export interface BackButtonEvent {
   canGoBack: boolean
@@ -91,7 +92,7 @@ export async function bootNative(bridge: NativeBridge = capacitorBridge): Promis
       // older bridges refuse this call; the style and colour still apply
     }
     await bar.setStyle({ style: 'DARK' })
-    await bar.setBackgroundColor({ color: '#faf6ef' })
+    await bar.setBackgroundColor({ color: COLORS.bg })
   } catch {
     // status bar left as the platform draws it
   }

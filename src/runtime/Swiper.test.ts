@@ -43,10 +43,10 @@ describe('Swiper', () => {
   it('marks the current dot and follows the current prop', async () => {
     const w = mount(Swiper, { props: { items: ['a', 'b', 'c'], current: 1, indicatorDots: true } })
     const colours = () => w.findAll('.zel-swiper-dot').map((d) => d.attributes('style'))
-    expect(colours()[1]).toContain('#c2532c')
+    expect(colours()[1]).toContain('var(--c-primary)')
     await w.setProps({ current: 2 })
-    expect(colours()[2]).toContain('#c2532c')
-    expect(colours()[1]).not.toContain('#c2532c')
+    expect(colours()[2]).toContain('var(--c-primary)')
+    expect(colours()[1]).not.toContain('var(--c-primary)')
   })
 
   it('renders each item through the slot when one is given', () => {

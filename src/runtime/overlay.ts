@@ -21,6 +21,7 @@ export interface DialogOptions {
   content?: string
   confirmText?: string
   cancelText?: string
+  /** A CSS colour; without one the buttons take the app's primary and secondary text colours. */
   confirmColor?: string
   cancelColor?: string
   showCancel?: boolean
@@ -98,8 +99,8 @@ export function showDialog(opts: DialogOptions = {}): Promise<DialogResult> {
       content: opts.content ?? '',
       confirmText: opts.confirmText ?? '确定',
       cancelText: opts.cancelText ?? '取消',
-      confirmColor: opts.confirmColor ?? '#c2532c',
-      cancelColor: opts.cancelColor ?? '#6b5b4b',
+      confirmColor: opts.confirmColor ?? '',
+      cancelColor: opts.cancelColor ?? '',
       showCancel: opts.showCancel ?? true,
       editable: opts.editable ?? false,
       placeholderText: opts.placeholderText ?? '',
@@ -119,9 +120,8 @@ export function settleDialog(confirm: boolean, text?: string): void {
 
 /** Closes an open dialog as cancelled; true if one was open. */
 export function closeDialog(): boolean {
-  const d = dialogState.value
-  if (!d) return false
-  settleDialog(false, d.content)
+  if (!dialogState.value) return false
+  settleDialog(false)
   return true
 }
 

@@ -93,6 +93,10 @@ function resolveRoute(r: Runtime, url: string): { route: RouteDef; query: Query;
   return { route, query: parsed.query, url: parsed.url }
 }
 
+function newContext(query: Query): PageContext {
+  return { load: [], show: [], hide: [], bottom: [], loaded: false, visible: false, query }
+}
+
 async function createEntry(r: Runtime, route: RouteDef, url: string, query: Query, isTab: boolean): Promise<PageEntry> {
   const mod = await route.load()
   return {
@@ -102,7 +106,7 @@ async function createEntry(r: Runtime, route: RouteDef, url: string, query: Quer
     query,
     isTab,
     component: markRaw(mod.default),
-    ctx: { load: [], show: [], hide: [], bottom: [], loaded: false, visible: false, query },
+    ctx: newContext(query),
     // A page with its own header has no bar to title: the document keeps the app's title.
     title: (route.ownHeader && r.config.window.navigationBarTitleText) || route.title,
     el: null,
@@ -389,7 +393,7 @@ export function onPageBottom(fn: Hook): void {
  * then drive the hooks with load(query), show(), hide() and bottom().
  */
 export function createTestPage() {
-  const ctx: PageContext = { load: [], show: [], hide: [], bottom: [], loaded: false, visible: false, query: {} }
+  const ctx = newContext({})
   return {
     provide: { [PAGE_KEY as symbol]: ctx },
     load(query: Query = {}) {

@@ -19,8 +19,3 @@ export function parseUrl(input: string): ParsedUrl {
   for (const [k, v] of new URLSearchParams(search)) query[k] = v
   return { path, query, url: '/' + path + (search ? '?' + search : '') }
 }
-
-/** The hash address of a url: '#/pages/member/detail?id=1'. */
-export function hashOf(url: string): string {
-  return '#' + url
-}

@@ -26,6 +26,7 @@ import {
   signOut,
   startSampleClass,
   stopSampleClass,
+  store,
   storedDb,
 } from './circle.test-utils'
 import type { Activity, MemberId, Signup } from './types'
@@ -399,6 +400,12 @@ describe('sign-up and cancellation', () => {
     expect(storedDb().activities[0]?.status).toBe(1)
   })
 
+  it('keeps nothing of a sign-up that storage refuses, and reports the failure', async () => {
+    store.refuse = true
+    await refused(signupActivity('ac_001', '忌口：不吃辣'), 400, '存储空间不足，保存失败')
+    expect(signupsOf('ac_001').some((s) => s.member_id === CLASSMATE)).toBe(false)
+  })
+
   it('refuses a second sign-up, whether signed up or waitlisted', async () => {
     await settle(signupActivity('ac_001'))
     await refused(signupActivity('ac_001'), 400, '已经报过名了')
@@ -490,15 +497,17 @@ describe('inviteCandidates', () => {
     expect(await settle(inviteCandidates('ac_001'))).toEqual([])
   })
 
-  it('lists members of high willingness without a place, waitlisted and cancelled ones included', async () => {
-    const [waiting, cancelled, signed] = highWill()
+  it('lists members of high willingness not signed up, waitlisted, cancelled and checked-in ones included', async () => {
+    const [waiting, cancelled, signed, checkedIn] = highWill()
     addActivity()
     addSignup(waiting as MemberId, 2)
     addSignup(cancelled as MemberId, 3)
     addSignup(signed as MemberId, 1)
+    addSignup(checkedIn as MemberId, 4)
     signIn(ADMIN)
     const list = await settle(inviteCandidates('ac_t'))
     expect(list.map((m) => m.member_id)).toEqual(highWill().filter((id) => id !== signed))
+    expect(list.map((m) => m.member_id)).toContain(checkedIn)
     expect(list[0]).toEqual({ member_id: waiting, name: db().members.find((m) => m.member_id === waiting)?.name })
   })
 
@@ -543,15 +552,18 @@ describe('exportSignups', () => {
     )
   })
 
-  it('adds a last column for text that answers no note field, and none for an activity without sign-ups', async () => {
+  it('adds a last column only for text that answers no note field, and quotes and guards typed labels in the header', async () => {
     const ac002 = await settle(exportSignups('ac_002'))
     const lines = ac002.content.split('\n')
     expect(lines[0]).toBe('"姓名","状态","想请教的问题","其他备注"')
     expect(lines).toHaveLength(18)
     expect(lines.every((l) => l.split('","').length === 4)).toBe(true)
     expect(lines.slice(1).filter((l) => l.endsWith(',"想问怎么找数据"'))).not.toHaveLength(0)
-    addActivity({ title: '  ', note_fields: [] })
-    expect(await settle(exportSignups('ac_t'))).toEqual({ filename: '活动_报名名单.csv', content: '"姓名","状态"' })
+    addActivity({ title: '  ', note_fields: ['=人数,含家属'] })
+    expect(await settle(exportSignups('ac_t'))).toEqual({
+      filename: '活动_报名名单.csv',
+      content: `"姓名","状态","'=人数,含家属"`,
+    })
   })
 
   it('changes nothing and does not refresh the status', async () => {

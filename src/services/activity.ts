@@ -2,12 +2,11 @@
 // the sign-up list for administrators.
 import { remainText } from '@/utils/format'
 import { DEADLINE_ACTION } from './codes'
-import { delay, memberName, nowIso, uid } from './common'
+import { addAuditLog, delay, memberName, nowIso, uid } from './common'
 import { csvFilename, csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
 import { ACT_TYPES, ROLE_ADMIN, SIGNUP_STATUS } from './dictionaries'
 import { ApiError } from './errors'
-import { log } from './admin'
 import { requireViewer } from './identity'
 import type { Activity, ExportFile, IsoTime, MemberId, MemberRef, Signup, Viewer } from './types'
 import { trimProfile } from './visibility'
@@ -112,9 +111,18 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
-/** Sign-ups that hold a place: signed up or checked in. */
+/** Signed up or checked in: the sign-ups that count toward the minimum and the capacity shown. */
+function holdsPlace(s: Signup): boolean {
+  return s.status === SIGNED_UP || s.status === CHECKED_IN
+}
+
+/** Signed up or waitlisted: the sign-ups a member can still cancel. */
+function isActive(s: Signup): boolean {
+  return s.status === SIGNED_UP || s.status === WAITLISTED
+}
+
 export function signedCount(activityId: string): number {
-  return signupsOf(activityId).filter((s) => s.status === SIGNED_UP || s.status === CHECKED_IN).length
+  return signupsOf(activityId).filter(holdsPlace).length
 }
 
 /**
@@ -169,8 +177,8 @@ function tallyNotes(fields: readonly string[], signups: readonly Signup[]): Note
 export function toVM(activity: Activity, viewer: Viewer): ActivityVM {
   refreshStatus(activity)
   const signups = signupsOf(activity.activity_id)
-  const joined = signups.filter((s) => s.status === SIGNED_UP || s.status === CHECKED_IN).length
-  const active = signups.filter((s) => s.status === SIGNED_UP || s.status === WAITLISTED)
+  const joined = signups.filter(holdsPlace).length
+  const active = signups.filter(isActive)
   const mine = viewer.memberId ? active.find((s) => s.member_id === viewer.memberId) : undefined
   const formed = activity.min_participants <= 0 || joined >= activity.min_participants
   return {
@@ -208,9 +216,7 @@ export async function getActivity(activityId: string): Promise<ActivityDetailVM>
   const vm = toVM(activity, viewer)
   const admin = isAdmin(viewer)
   const participants = signupsOf(activityId)
-    .filter(
-      (s) => s.status === SIGNED_UP || s.status === WAITLISTED || (s.status === CHECKED_IN && activity.status === ENDED),
-    )
+    .filter((s) => isActive(s) || (s.status === CHECKED_IN && activity.status === ENDED))
     .sort(byCreated)
     .map((s) => ({
       member_id: s.member_id,
@@ -260,7 +266,7 @@ export async function createActivity(input: ActivityInput): Promise<ActivityVM> 
   }
   const db = loadDB()
   db.activities.push(activity)
-  log(viewer, '发布活动', activity.activity_id, activity.title)
+  addAuditLog(viewer, '发布活动', activity.activity_id, activity.title)
   saveDB()
   return toVM(activity, viewer)
 }
@@ -308,7 +314,7 @@ export async function cancelSignup(activityId: string): Promise<CancelSignupResu
   if (!findActivity(activityId)) throw new ApiError(404, '活动不存在')
   const signups = signupsOf(activityId)
   const mine = viewer.memberId
-    ? signups.find((s) => s.member_id === viewer.memberId && (s.status === SIGNED_UP || s.status === WAITLISTED))
+    ? signups.find((s) => s.member_id === viewer.memberId && isActive(s))
     : undefined
   if (!mine) throw new ApiError(400, '尚未报名')
   const heldPlace = mine.status === SIGNED_UP
@@ -382,7 +388,7 @@ export async function exportSignups(activityId: string): Promise<ExportFile> {
   if (!activity) throw new ApiError(404, '活动不存在')
   const fields = activity.note_fields.map((f) => f.trim())
   const rows = signupsOf(activityId)
-    .filter((s) => s.status === SIGNED_UP || s.status === WAITLISTED)
+    .filter(isActive)
     .sort(byCreated)
     .map((s) => ({ signup: s, ...noteColumns(fields, s.note) }))
   const withLeftover = rows.some((r) => r.leftover !== '')

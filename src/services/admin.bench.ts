@@ -4,7 +4,7 @@
 // 2,000 members (target: under 50 ms). Changing operations are undone after each run, so every run
 // sees the same class.
 import { bench, describe, vi } from 'vitest'
-import { memoryStorage, setStorageDriver } from '@/runtime/storage'
+import { memoryStorage, setStorageDriver } from '@/runtime'
 import {
   cancelSignup,
   createActivity,

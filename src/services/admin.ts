@@ -1,8 +1,8 @@
 // The administration console's operations: completion board and reminders, member upkeep, PINs,
 // the access code, profile exports, moderation, roles and the audit log.
-import { storageGetRaw, storageRemove, storageSetRaw } from '@/runtime/storage'
-import { BUDDY_STATUS, MEMBER_STATUS, PET_STATUS, POST_STATUS, REPORT_STATUS } from './codes'
-import { delay, memberName, nowIso, randomInt, uid } from './common'
+import { storageGetRaw, storageRemove, storageSetRaw } from '@/runtime'
+import { BUDDY_STATUS, CLAIM_STATUS, MEMBER_STATUS, PET_STATUS, POST_STATUS, REPORT_STATUS } from './codes'
+import { addAuditLog, delay, memberName, nowIso, randomInt } from './common'
 import { csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
 import { MARRIED, ROLE_ADMIN, ROLE_MEMBER, ROLE_SUPER_ADMIN } from './dictionaries'
@@ -126,20 +126,6 @@ async function superOnly(ms: number): Promise<Viewer> {
   return viewer
 }
 
-/** Puts an audit entry first in the log of the cached database; the caller saves. */
-export function log(viewer: Viewer, action: string, target: string, reason: string): AuditLog {
-  const entry: AuditLog = {
-    log_id: uid('log'),
-    operator_id: viewer.memberId,
-    action,
-    target,
-    reason,
-    created_at: nowIso(),
-  }
-  loadDB().audit_logs.unshift(entry)
-  return entry
-}
-
 /**
  * Saves the database after a change already made to an identity store under `key`; when the save
  * fails the store gets back the text it held before, so a failed operation changes neither.
@@ -227,10 +213,10 @@ export async function addMember(name: string, sid: string): Promise<void> {
     name: trimmed,
     name_initial: '#',
     role: ROLE_MEMBER,
-    claim_status: 0,
+    claim_status: CLAIM_STATUS.UNCLAIMED,
     status: MEMBER_STATUS.ACTIVE,
   })
-  log(viewer, '新增成员', sid, trimmed)
+  addAuditLog(viewer, '新增成员', sid, name)
   saveDB()
 }
 
@@ -272,7 +258,7 @@ export async function resetPin(memberId: MemberId): Promise<TempPin> {
   const temp = String(randomInt(1000, 9999))
   const before = storageGetRaw(PINS_KEY)
   setMemberPin(memberId, temp)
-  log(viewer, '重置口令', memberId, '临时口令 ****')
+  addAuditLog(viewer, '重置口令', memberId, '临时口令 ****')
   saveOrRestore(PINS_KEY, before)
   return { temp, expiresAt: inIso(DAY_MS) }
 }
@@ -284,7 +270,7 @@ export async function rotateAccessCode(): Promise<RotatedCode> {
   const code = `zel${randomInt(1000, 9999)}`
   const before = storageGetRaw(ACCESS_CODE_KEY)
   setAccessCode(code)
-  log(viewer, '轮换访问码', '-', `新码 ${code.slice(0, 3)}****`)
+  addAuditLog(viewer, '轮换访问码', '-', `新码 ${code.slice(0, 3)}****`)
   saveOrRestore(ACCESS_CODE_KEY, before)
   return { code, oldExpiresAt: inIso(DAY_MS) }
 }
@@ -298,11 +284,6 @@ export function currentAccessCode(): string {
 
 // ---- profile export ----
 
-// The headers are fixed texts with nothing to escape; every data cell is quoted.
-const FULL_HEADER =
-  '姓名,学号,性别,出生年月,家乡,现居,院校,单位,职级,婚配,当前状态,兴趣,一句话,其他,活动意愿,活动偏好,已加微信数,完成度,更新时间'
-const MASKED_HEADER = '姓名,学号后四位,性别,家乡,现居,院校,兴趣,一句话,活动意愿,活动偏好,完成度,更新时间'
-
 /** A code written as a number; nothing for a missing code or 0. */
 function codeCell(code: number | null | undefined): string {
   return code ? String(code) : ''
@@ -312,51 +293,40 @@ function placeCell(prov: string | null, city: string | null): string {
   return [prov, city].filter((s) => s != null && s !== '').join(' ')
 }
 
-function sexCell(sex: number | null): string {
-  return sex === 1 ? '男' : sex === 2 ? '女' : ''
+interface ProfileColumn {
+  header: string
+  /** A column of one export only. */
+  only?: 'full' | 'masked'
+  cell: (p: Profile, name: string) => string
 }
 
-function profileLine(p: Profile, name: string, full: boolean): string {
-  const sid = full ? p.member_id : `****${p.member_id.slice(-4)}`
-  const other = (p.other ?? '').replace(/\r\n|\r|\n/g, ' ')
-  const cells = full
-    ? [
-        typedCell(name),
-        typedCell(sid),
-        sexCell(p.sex),
-        typedCell(p.birth_month),
-        typedCell(placeCell(p.hometown_prov, p.hometown_city)),
-        typedCell(placeCell(p.residence_prov, p.residence_city)),
-        typedCell(p.college),
-        typedCell(p.company),
-        codeCell(p.rank),
-        p.married ? (MARRIED[p.married] ?? '') : '',
-        codeCell(p.single_status),
-        typedCell(p.hobby),
-        typedCell(p.saying),
-        typedCell(other),
-        codeCell(p.will),
-        p.act_types.join('|'),
-        String(p.wechat.length),
-        String(p.done_rate),
-        p.updated_at.slice(0, 10),
-      ]
-    : [
-        typedCell(name),
-        typedCell(sid),
-        sexCell(p.sex),
-        typedCell(placeCell(p.hometown_prov, p.hometown_city)),
-        typedCell(placeCell(p.residence_prov, p.residence_city)),
-        typedCell(p.college),
-        typedCell(p.hobby),
-        typedCell(p.saying),
-        codeCell(p.will),
-        p.act_types.join('|'),
-        String(p.done_rate),
-        p.updated_at.slice(0, 10),
-      ]
-  return csvLine(cells)
-}
+// Text a member typed goes through `typedCell`; codes, counts and dates cannot start a formula.
+const PROFILE_COLUMNS: readonly ProfileColumn[] = [
+  { header: '姓名', cell: (_p, name) => typedCell(name) },
+  { header: '学号', only: 'full', cell: (p) => p.member_id },
+  { header: '学号后四位', only: 'masked', cell: (p) => `****${p.member_id.slice(-4)}` },
+  { header: '性别', cell: (p) => (p.sex === 1 ? '男' : p.sex === 2 ? '女' : '') },
+  { header: '出生年月', only: 'full', cell: (p) => typedCell(p.birth_month) },
+  { header: '家乡', cell: (p) => typedCell(placeCell(p.hometown_prov, p.hometown_city)) },
+  { header: '现居', cell: (p) => typedCell(placeCell(p.residence_prov, p.residence_city)) },
+  { header: '院校', cell: (p) => typedCell(p.college) },
+  { header: '单位', only: 'full', cell: (p) => typedCell(p.company) },
+  { header: '职级', only: 'full', cell: (p) => codeCell(p.rank) },
+  { header: '婚配', only: 'full', cell: (p) => (p.married ? (MARRIED[p.married] ?? '') : '') },
+  { header: '当前状态', only: 'full', cell: (p) => codeCell(p.single_status) },
+  { header: '兴趣', cell: (p) => typedCell(p.hobby) },
+  { header: '一句话', cell: (p) => typedCell(p.saying) },
+  // One line per profile: a CRLF counts as one line break.
+  { header: '其他', only: 'full', cell: (p) => typedCell((p.other ?? '').replace(/\r\n|\r|\n/g, ' ')) },
+  { header: '活动意愿', cell: (p) => codeCell(p.will) },
+  { header: '活动偏好', cell: (p) => p.act_types.join('|') },
+  { header: '已加微信数', only: 'full', cell: (p) => String(p.wechat.length) },
+  { header: '完成度', cell: (p) => String(p.done_rate) },
+  { header: '更新时间', cell: (p) => p.updated_at.slice(0, 10) },
+]
+
+const FULL_COLUMNS = PROFILE_COLUMNS.filter((c) => c.only !== 'masked')
+const MASKED_COLUMNS = PROFILE_COLUMNS.filter((c) => c.only !== 'full')
 
 /**
  * Every stored profile as CSV, each trimmed to what the viewer may see; the full export (with the
@@ -366,13 +336,16 @@ export async function exportProfiles(full: boolean): Promise<ExportFile> {
   const viewer = full ? await superOnly(200) : await adminOnly(200)
   const db = loadDB()
   const names = new Map(db.members.map((m) => [m.member_id, m.name]))
-  const lines = [full ? FULL_HEADER : MASKED_HEADER]
+  const columns = full ? FULL_COLUMNS : MASKED_COLUMNS
+  // Every cell is quoted, the header's too, so each line reads the same way.
+  const lines = [csvLine(columns.map((c) => c.header))]
   for (const stored of db.profiles) {
     const p = trimProfile(stored, viewer, db.visibility[stored.member_id])
-    lines.push(profileLine(p, names.get(p.member_id) ?? '', full))
+    const name = names.get(p.member_id) ?? ''
+    lines.push(csvLine(columns.map((c) => c.cell(p, name))))
   }
   const rows = lines.length - 1
-  log(viewer, full ? '全量导出' : '脱敏导出', '-', `共 ${rows} 条`)
+  addAuditLog(viewer, full ? '全量导出' : '脱敏导出', '-', `共 ${rows} 条`)
   saveDB()
   const day = nowIso().slice(0, 10).replace(/-/g, '')
   return { filename: `班级档案_${day}_${full ? '全量' : '脱敏'}.csv`, content: csvText(lines) }
@@ -453,7 +426,7 @@ export async function handleReport(reportId: string, action: string, note: strin
       if (buddy) buddy.status = BUDDY_STATUS.CANCELLED
     }
   }
-  log(viewer, remove ? '举报处理·下架' : '举报处理·驳回', report.target_id, typeof note === 'string' ? note : '')
+  addAuditLog(viewer, remove ? '举报处理·下架' : '举报处理·驳回', report.target_id, typeof note === 'string' ? note : '')
   saveDB()
 }
 
@@ -495,11 +468,11 @@ export async function setAdmin(memberId: MemberId, grant: boolean): Promise<Role
     member.admin_granted_by = viewer.memberId
     member.admin_granted_at = now
     member.admin_revoked_at = null
-    log(viewer, '任命管理员', member.member_id, `由 ${viewer.name} 任命`)
+    addAuditLog(viewer, '任命管理员', member.member_id, `由 ${viewer.name} 任命`)
   } else {
     member.role = ROLE_MEMBER
     member.admin_revoked_at = now
-    log(viewer, '撤销管理员', member.member_id, `由 ${viewer.name} 撤销`)
+    addAuditLog(viewer, '撤销管理员', member.member_id, `由 ${viewer.name} 撤销`)
   }
   saveDB()
   return { member_id: member.member_id, role: member.role }
@@ -523,7 +496,7 @@ export async function transferSuper(memberId: MemberId): Promise<SuperHandOver> 
     self.admin_granted_by = member.member_id
     self.admin_granted_at = now
   }
-  log(viewer, '转让超管', member.member_id, `超级管理员由 ${viewer.name} 转让给 ${member.name}`)
+  addAuditLog(viewer, '转让超管', member.member_id, `超级管理员由 ${viewer.name} 转让给 ${member.name}`)
   saveDB()
   return { from: viewer.memberId, to: member.member_id, name: member.name }
 }

@@ -293,14 +293,15 @@ describe('joining and leaving', () => {
 })
 
 describe('cancelling and removing', () => {
-  it('the organiser or any administrator cancels; the participants stay', async () => {
+  it('the organiser or any administrator cancels; the participants stay and nothing is audited', async () => {
+    const logs = db().audit_logs.length
     signIn(ORGANISER)
     await settle(cancelBuddy('bd_001'))
     expect(storedDb().buddies[0]).toMatchObject({ status: 4, joined: [row(2), row(6), row(7), row(31)] })
     signIn(SUPER) // organises nothing
     await settle(cancelBuddy('bd_002'))
     expect(buddy('bd_002').status).toBe(4)
-    expect(db().audit_logs).toHaveLength(2)
+    expect(db().audit_logs).toHaveLength(logs)
     expect(ids(await settle(listBuddies()))).not.toContain('bd_001')
   })
 
@@ -378,8 +379,8 @@ describe('the photo wall', () => {
     ['an unknown group', MEMBER, 'bd_404', 404, '搭子不存在'],
     ['a classmate who has not joined', QUIET, 'bd_001', 403, '只有参与者可以上传'],
     ['a visitor without a member', null, 'bd_001', 403, '只有参与者可以上传'],
-  ])('refuses photos from %s', async (_name, who, id, code, message) => {
-    answerAt(BD1_END + HOUR)
+  ])('refuses photos from %s, before the time checks', async (_name, who, id, code, message) => {
+    answerAt(BD1_END - MIN)
     signIn(who)
     await refused(addBuddyPhotos(id, tiles(1)), code, message)
   })

@@ -1,13 +1,13 @@
 // The class circle's buddy groups: small meet-ups a classmate proposes and others join, with a
 // photo wall after the meeting.
-import { copyMedia, isAdmin, labelOf, memberRef, requireMember, todayCount, trimText, wechatOf } from './circle'
+import { copyMedia, isAdmin, labelOf, memberRef, requireMember, todayCount, wechatOf } from './circle'
 import { BUDDY_STATUS } from './codes'
-import { delay, memberName, nowIso, uid } from './common'
+import { addAuditLog, delay, memberName, nowIso, trimText, uid } from './common'
 import { loadDB, saveDB } from './db'
 import { BUDDY_CATEGORIES } from './dictionaries'
 import { ApiError } from './errors'
 import { getSession, requireViewer } from './identity'
-import type { AuditLog, Buddy, MediaItem, MemberId, MemberRef } from './types'
+import type { Buddy, MediaItem, MemberId, MemberRef } from './types'
 
 /** Groups a member may start per local day, cancelled ones included. */
 export const DAILY_BUDDY_LIMIT = 3
@@ -173,9 +173,8 @@ export async function joinBuddy(buddyId: string): Promise<BuddyVM> {
   if (buddy.joined.includes(me)) return toBuddyVM(buddy, me)
   if (buddy.joined.length >= buddy.capacity) throw new ApiError(400, '已满员')
   buddy.joined.push(me)
-  if (buddy.status === BUDDY_STATUS.RECRUITING && buddy.joined.length >= buddy.capacity) {
-    buddy.status = BUDDY_STATUS.FULL
-  }
+  // A cancelled group was refused above, so taking the last place never revives one as full.
+  if (buddy.joined.length >= buddy.capacity) buddy.status = BUDDY_STATUS.FULL
   saveDB()
   return toBuddyVM(buddy, me)
 }
@@ -211,7 +210,6 @@ export async function cancelBuddy(buddyId: string): Promise<void> {
 export async function kickBuddy(buddyId: string, memberId: MemberId, reason: string): Promise<BuddyVM> {
   await delay(100)
   const viewer = requireViewer()
-  const db = loadDB()
   const buddy = findBuddy(buddyId)
   if (viewer.memberId === '' || buddy.member_id !== viewer.memberId) throw new ApiError(403, '只有发起人可以移除')
   // The organiser heads the list; removing them would leave a group nobody runs.
@@ -219,15 +217,7 @@ export async function kickBuddy(buddyId: string, memberId: MemberId, reason: str
   const at = buddy.joined.indexOf(memberId)
   if (at >= 0) buddy.joined.splice(at, 1)
   reopenWhenBelowCapacity(buddy)
-  const log: AuditLog = {
-    log_id: uid('log'),
-    operator_id: viewer.memberId,
-    action: '移除参与者',
-    target: buddy.buddy_id,
-    reason: reason ?? '',
-    created_at: nowIso(),
-  }
-  db.audit_logs.unshift(log)
+  addAuditLog(viewer, '移除参与者', buddy.buddy_id, reason ?? '')
   saveDB()
   return toBuddyVM(buddy, viewer.memberId)
 }

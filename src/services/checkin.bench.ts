@@ -2,7 +2,6 @@
 // Run: npx vitest bench --run src/services/checkin.bench.ts
 import { beforeAll, bench, describe, vi } from 'vitest'
 import { memoryStorage, setStorageDriver, storageSetRaw } from '@/runtime'
-import { getSession } from '@/services/identity'
 import {
   addWish,
   finishTask,
@@ -21,14 +20,10 @@ import {
 import { resetCheckinCache } from './checkin/book'
 import { CHECKIN_KEY } from './checkin/model'
 import { setRandomSource } from './checkin/random'
-import { mulberry32 } from './checkin/fixtures.test-utils'
+import { mulberry32, signIn } from './checkin/fixtures.test-utils'
 import { CHEST_DAYS, CHEST_DAYS_FROM, MEMBERS, TODAY, localAt, yearOfUse } from './checkin/year.test-utils'
 
 vi.mock('@/services/identity', () => ({ getSession: vi.fn() }))
-
-function as(member: string): void {
-  vi.mocked(getSession).mockReturnValue({ token: 't', memberId: member, expiresAt: Number.MAX_SAFE_INTEGER, remember: false })
-}
 
 function member(k: number): string {
   return MEMBERS[k % MEMBERS.length] as string
@@ -55,7 +50,7 @@ beforeAll(async () => {
       `${built.store.ledger.length} ledger entries, ${built.store.wishes.length} wishes, ` +
       `${built.store.badges.length} badge records, ${(storeText.length / 1e6).toFixed(1)} M characters`,
   )
-  as(member(0))
+  signIn(member(0))
   await getToday()
 })
 
@@ -63,7 +58,7 @@ describe('each call on a year of daily use for 57 members', () => {
   let k = 0
   const next = () => {
     k++
-    as(member(k))
+    signIn(member(k))
     setClock(TODAY)
   }
 
@@ -102,7 +97,7 @@ describe('each call on a year of daily use for 57 members', () => {
   bench('finishTask', async () => {
     // Every member finishes the six tasks of a day, then the next day begins.
     const n = finishes++
-    as(member(n))
+    signIn(member(n))
     setClock(localAt(1 + Math.floor(n / (MEMBERS.length * TASKS.length)), 20, 0))
     await finishTask(TASKS[Math.floor(n / MEMBERS.length) % TASKS.length]?.id as string)
   })
@@ -110,7 +105,7 @@ describe('each call on a year of daily use for 57 members', () => {
   let chests = 0
   bench('openChest', async () => {
     const n = chests++
-    as(member(n))
+    signIn(member(n))
     setClock(localAt(CHEST_DAYS_FROM + (Math.floor(n / MEMBERS.length) % CHEST_DAYS), 20, 0))
     await openChest().catch(() => undefined) // once every prepared day is used, the refusals are timed
   })
@@ -128,10 +123,21 @@ describe('each call on a year of daily use for 57 members', () => {
   let redeems = 0
   bench('redeemWish', async () => {
     const n = redeems++
-    as(member(n))
+    signIn(member(n))
     setClock(TODAY)
     const list = activeWishes[n % MEMBERS.length] as string[]
     await redeemWish(list[Math.floor(n / MEMBERS.length) % list.length] as string).catch(() => undefined)
+  })
+
+  // What the check-in tab does on a tap: the change, then its reload of five reads.
+  bench('markPosted and the tab reload after it (6 calls)', async () => {
+    next()
+    await markPosted(`po_${k}`)
+    await getToday()
+    await getWishes()
+    await getBadges()
+    await getLedger(50)
+    await getHistory(30)
   })
 
   bench('setCustomTask', () => {
@@ -145,7 +151,7 @@ describe('the first call of an app run (the stored text parsed afresh)', () => {
     'getToday after a restart',
     async () => {
       resetCheckinCache()
-      as(member(1))
+      signIn(member(1))
       setClock(TODAY)
       await getToday()
     },

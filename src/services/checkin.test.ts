@@ -22,7 +22,7 @@ import {
 import { resetCheckinCache } from './checkin/book'
 import { CHECKIN_KEY } from './checkin/model'
 import { setRandomSource } from './checkin/random'
-import { day, mulberry32, settledDay, storeWithDays, writeStore } from './checkin/fixtures.test-utils'
+import { day, failure, mulberry32, settledDay, signIn, storeWithDays, writeStore } from './checkin/fixtures.test-utils'
 
 vi.mock('@/services/identity', () => ({ getSession: vi.fn() }))
 
@@ -32,10 +32,6 @@ const TODAY = '2026-06-10'
 const ONE = '2025001'
 
 let driver: ReturnType<typeof memoryStorage>
-
-function signIn(memberId: string | null): void {
-  vi.mocked(getSession).mockReturnValue({ token: 't', memberId, expiresAt: Date.now() + 86_400_000, remember: false })
-}
 
 function stored(): CheckinStore {
   return JSON.parse(driver.data.get(CHECKIN_KEY) as string) as CheckinStore
@@ -49,15 +45,6 @@ function storedText(): string | undefined {
 function ago(n: number): string {
   const d = new Date(2026, 5, 10 - n, 12)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-async function failure(p: Promise<unknown>): Promise<CheckinError> {
-  const e = await p.then(
-    () => null,
-    (err: unknown) => err,
-  )
-  expect(e).toBeInstanceOf(CheckinError)
-  return e as CheckinError
 }
 
 function failureSync(fn: () => unknown): CheckinError {
@@ -522,6 +509,17 @@ describe('streaks and the week', () => {
     const run = ['2026-04-28', '2026-04-29', '2026-04-30', '2026-05-01', '2026-05-03']
     writeStore(storeWithDays(member, run.map((d) => settledDay(member, d))))
     expect((await getToday()).stats).toMatchObject({ bestStreak: 4, streak: 0, weekSettled: 0, monthSettled: 0 })
+  })
+
+  it('keys a task by its local day: one either side of local midnight settles two days in a row', async () => {
+    signIn(member)
+    writeStore(storeWithDays(member, []))
+    // Both moments fall on 06-10 in UTC.
+    vi.setSystemTime(new Date('2026-06-10T23:59:59+08:00'))
+    await finishTask('read')
+    vi.setSystemTime(new Date('2026-06-11T00:00:00+08:00'))
+    expect((await finishTask('read')).pts).toBe(30)
+    expect((await getToday()).stats).toMatchObject({ settled: 2, streak: 2, bestStreak: 2 })
   })
 
   it('counts a day as settled from its first-task entry even without its state', async () => {

@@ -71,7 +71,8 @@ function run<T>(work: (tx: Tx) => T): T {
   return transact(currentMember(), work)
 }
 
-// Wrapped operations report every failure, the missing member included, under their own code.
+// Wrapped operations report every failure, the missing member included, under their own code. A fault
+// of the engine itself has no text meant for the user, so it gets the operation's fallback instead.
 function wrapped<T>(code: CheckinErrorCode, fallback: string, work: (tx: Tx) => T): T {
   try {
     return run(work)
@@ -84,7 +85,8 @@ function wrapped<T>(code: CheckinErrorCode, fallback: string, work: (tx: Tx) => 
 // Results are copies: what a page does with them never reaches the loaded store.
 const copy = <T>(value: T): T => structuredClone(value)
 
-function count(n: number): number {
+/** A whole, non-negative count; NaN counts as 0. */
+function wholeCount(n: number): number {
   return Number.isNaN(n) ? 0 : Math.max(0, Math.floor(n))
 }
 
@@ -138,12 +140,12 @@ export async function getBadges(): Promise<BadgeProgress[]> {
 
 /** The member's coin entries, newest first. */
 export async function getLedger(limit = LEDGER_LIMIT): Promise<LedgerEntry[]> {
-  return copy(run((tx) => ledgerCore(tx, count(limit))))
+  return copy(run((tx) => ledgerCore(tx, wholeCount(limit))))
 }
 
 /** The member's states of the last `days` days, oldest first and today last. */
 export async function getHistory(days = HISTORY_DAYS): Promise<DayState[]> {
-  const n = Number.isFinite(days) ? count(days) : 0
+  const n = Number.isFinite(days) ? wholeCount(days) : 0
   return copy(run((tx) => historyCore(tx, n)))
 }
 

@@ -10,10 +10,10 @@ import {
   removePost,
   report,
   toggleLike,
-  trimText,
   type PostInput,
   type ReportInput,
 } from './circle'
+import { trimText } from './common'
 import {
   ADMIN,
   HOUR,
@@ -309,11 +309,12 @@ describe('removePost', () => {
     expect(db().audit_logs).toHaveLength(logs)
   })
 
-  it('an administrator removing their own post deletes it too', async () => {
+  it('an administrator removing their own post deletes it too, without a reason or an audit entry', async () => {
+    const logs = db().audit_logs.length
     signIn(ADMIN)
     await settle(removePost('po_001'))
     expect(post('po_001').status).toBe(3)
-    expect(db().audit_logs).toHaveLength(2)
+    expect(db().audit_logs).toHaveLength(logs)
   })
 
   it('an administrator takes another member\u2019s post down with a reason and an audit entry put first', async () => {

@@ -2,13 +2,12 @@
 // reports on posts, pets and buddy groups. The helpers at the top are shared with pets.ts and
 // buddies.ts.
 import { POST_STATUS, REPORT_STATUS, REPORT_TARGET_TYPES } from './codes'
-import { delay, memberName, nowIso, uid } from './common'
+import { addAuditLog, delay, memberName, nowIso, trimText, uid } from './common'
 import { loadDB, saveDB } from './db'
 import { POST_TAG_KEYS, POST_TAGS, REPORT_REASONS, ROLE_ADMIN, ROLE_SUPER_ADMIN, type Dict } from './dictionaries'
 import { ApiError } from './errors'
 import { requireViewer } from './identity'
 import type {
-  AuditLog,
   Comment,
   MediaItem,
   MemberId,
@@ -29,12 +28,6 @@ export const MAX_POST_MEDIA = 9
 export const MAX_POST_LENGTH = 500
 
 const CLAIM_FIRST = '请先认领身份'
-
-/** Text with leading and trailing Unicode white space removed (U+3000 and U+0085 included). */
-export function trimText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  return value.replace(/^\p{White_Space}+|\p{White_Space}+$/gu, '')
-}
 
 /** The dictionary's label of a code, or undefined; inherited names like "constructor" are no codes. */
 export function labelOf(table: Dict, code: string | number | null | undefined): string | undefined {
@@ -174,10 +167,10 @@ function findPost(postId: string): Post | undefined {
   return loadDB().posts.find((p) => p.post_id === postId)
 }
 
+// A taken-down post stays visible to its author and the administrators; a deleted one still opens.
 function mayOpen(post: Post, viewer: Viewer): boolean {
-  if (post.status === POST_STATUS.DELETED) return true
-  if (post.status === POST_STATUS.TAKEN_DOWN) return (viewer.memberId !== '' && post.member_id === viewer.memberId) || isAdmin(viewer)
-  return true
+  if (post.status !== POST_STATUS.TAKEN_DOWN) return true
+  return (viewer.memberId !== '' && post.member_id === viewer.memberId) || isAdmin(viewer)
 }
 
 // ---- posts ----
@@ -252,23 +245,14 @@ export async function createPost(input: PostInput): Promise<PostVM> {
 export async function removePost(postId: string, reason?: string): Promise<void> {
   await delay(100)
   const viewer = requireViewer()
-  const db = loadDB()
-  const post = db.posts.find((p) => p.post_id === postId)
+  const post = findPost(postId)
   if (!post) throw new ApiError(404, '动态不存在')
   if (viewer.memberId !== '' && post.member_id === viewer.memberId) {
     post.status = POST_STATUS.DELETED
   } else if (isAdmin(viewer)) {
     if (!trimText(reason)) throw new ApiError(400, '下架需填写理由')
     post.status = POST_STATUS.TAKEN_DOWN
-    const log: AuditLog = {
-      log_id: uid('log'),
-      operator_id: viewer.memberId,
-      action: '下架动态',
-      target: post.post_id,
-      reason: reason as string,
-      created_at: nowIso(),
-    }
-    db.audit_logs.unshift(log)
+    addAuditLog(viewer, '下架动态', post.post_id, reason as string)
   } else {
     throw new ApiError(403, '没有权限')
   }
@@ -309,13 +293,12 @@ export async function comment(
   await delay(100)
   const viewer = requireViewer()
   const me = requireMember(viewer)
-  const db = loadDB()
-  const post = db.posts.find((p) => p.post_id === postId)
+  const post = findPost(postId)
   if (!post) throw new ApiError(404, '动态不存在')
   const text = trimText(content)
   if (!text) throw new ApiError(400, '评论不能为空')
   let today = 0
-  for (const p of db.posts) today += todayCount(p.comments, me)
+  for (const p of loadDB().posts) today += todayCount(p.comments, me)
   if (today >= DAILY_COMMENT_LIMIT) throw new ApiError(400, '今天评论得有点多，明天再来')
 
   const c: Comment = {

@@ -45,12 +45,15 @@ describe('identifiers and times', () => {
     expect(nowIso()).toBe('2026-12-03T08:15:00.000Z')
   })
 
-  it('delay resolves after the given milliseconds only', async () => {
+  it.each([
+    ['the given', 150, () => delay(150)],
+    ['by default 120', 120, () => delay()],
+  ])('delay resolves after %s milliseconds only', async (_label, ms, wait) => {
     let done = false
-    void delay(150).then(() => {
+    void wait().then(() => {
       done = true
     })
-    await vi.advanceTimersByTimeAsync(149)
+    await vi.advanceTimersByTimeAsync(ms - 1)
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(done).toBe(true)

@@ -1,14 +1,21 @@
 // Small helpers every service module shares: latency, identifiers, times, member names, random secrets.
 import { loadDB } from './db'
+import type { AuditLog, Viewer } from './types'
 
 /** The simulated latency of an operation. */
-export function delay(ms = 100): Promise<void> {
+export function delay(ms = 120): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
 /** The current time as an ISO-8601 UTC text with milliseconds, the form of every class-record time. */
 export function nowIso(): string {
   return new Date().toISOString()
+}
+
+/** Text with leading and trailing Unicode white space removed (U+3000 and U+0085 included). */
+export function trimText(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  return value.replace(/^\p{White_Space}+|\p{White_Space}+$/gu, '')
 }
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz'
@@ -51,4 +58,18 @@ export function uid(prefix: string, randomLength = 4): string {
 export function memberName(id: string | null | undefined): string {
   if (!id) return ''
   return loadDB().members.find((m) => m.member_id === id)?.name ?? ''
+}
+
+/** Puts an audit entry first in the log, as every audited operation does; the caller saves. */
+export function addAuditLog(viewer: Viewer, action: string, target: string, reason: string): AuditLog {
+  const entry: AuditLog = {
+    log_id: uid('log'),
+    operator_id: viewer.memberId,
+    action,
+    target,
+    reason,
+    created_at: nowIso(),
+  }
+  loadDB().audit_logs.unshift(entry)
+  return entry
 }

@@ -13,7 +13,7 @@ export function typedCell(text: string | null | undefined): string {
 }
 
 /** One cell between double quotes, a quote inside it doubled, so commas and line breaks stay inside. */
-export function quoteCell(text: string): string {
+function quoteCell(text: string): string {
   return `"${text.replace(/"/g, '""')}"`
 }
 

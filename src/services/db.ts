@@ -1,11 +1,11 @@
 // The class database: one JSON record under "zel_db_v1", loaded once per app run and kept in memory.
 import { StorageWriteError, storageGetRaw, storageSetRaw } from '@/runtime'
 import { ApiError } from './errors'
-import { generate } from './generator'
+import { DB_VERSION, generate } from './generator'
 import type { ClassDb } from './types'
 
 export const DB_KEY = 'zel_db_v1'
-export const DB_VERSION = 3
+export { DB_VERSION }
 /** A stored class older than this (48 hours) is replaced by a fresh sample class. */
 export const DB_MAX_AGE_MS = 172_800_000
 

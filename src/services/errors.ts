@@ -27,6 +27,7 @@ export type CheckinErrorCode =
   | 'CHEST_FAILED'
   | 'NO_TITLE'
   | 'REDEEM_FAILED'
+  /** Storage refused the write; the operations that wrap their failures report it under their own code. */
   | 'SAVE_FAILED'
 
 /** The failure of a check-in operation: the message is the text shown to the user. */

@@ -184,7 +184,10 @@ describe('the sample class', () => {
     for (const [prov, city] of [...HOMETOWN_TABLE, ...RESIDENCE_TABLE]) expect(REGIONS[prov]).toContain(city)
     expect(HOMETOWN_TABLE).toHaveLength(28)
     expect(RESIDENCE_TABLE).toHaveLength(18)
-    expect(COLLEGE_TABLE.map((c) => COLLEGES.indexOf(c) + 1)).toEqual([1, 2, 3, 4, 5, 6, 10, 15, 16, 14, 20, 22, 19, 11, 26, 24, 25, 30, 7, 8])
+    expect(COLLEGE_TABLE).toHaveLength(20)
+    expect(new Set(COLLEGE_TABLE).size).toBe(20)
+    expect([COLLEGE_TABLE[0], COLLEGE_TABLE[6], COLLEGE_TABLE[13], COLLEGE_TABLE[19]]).toEqual(['澄湖大学', '南京大学', '东南大学', '安徽医科大学'])
+    expect(COLLEGE_TABLE.every((c) => COLLEGES.includes(c))).toBe(true)
     expect([AGENCY_TABLE.length, COMPANY_TABLE.length, INSTITUTION_TABLE.length]).toEqual([22, 17, 11])
     const kinds = [AGENCY_TABLE, COMPANY_TABLE, INSTITUTION_TABLE]
     db.profiles.forEach((x, a) => expect(x.company).toBe(kinds[a % 3]?.[a % (kinds[a % 3]?.length ?? 1)]))

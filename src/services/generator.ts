@@ -21,10 +21,12 @@ import type {
   Signup,
   VisibilityMap,
 } from './types'
+import { COLLEGES } from './regions'
 import { calcDoneRate } from './visibility'
 
 export const SAMPLE_SEED = 20261130
-const SAMPLE_VERSION = 3
+/** Schema version of the class database this generator writes; a stored copy of another is replaced. */
+export const DB_VERSION = 3
 
 const DAY_MS = 86_400_000
 const HOUR_MS = 3_600_000
@@ -230,28 +232,10 @@ export const RESIDENCE_TABLE: readonly Place[] = [
   ['广东省', '深圳市'],
 ]
 
-export const COLLEGE_TABLE: readonly string[] = [
-  '澄湖大学',
-  '合肥工业大学',
-  '安徽大学',
-  '安徽师范大学',
-  '安徽财经大学',
-  '安徽工业大学',
-  '南京大学',
-  '武汉大学',
-  '华中科技大学',
-  '浙江大学',
-  '四川大学',
-  '郑州大学',
-  '中南大学',
-  '东南大学',
-  '复旦大学',
-  '南昌大学',
-  '江西财经大学',
-  '中国政法大学',
-  '安徽农业大学',
-  '安徽医科大学',
-]
+// Positions (from 1) in the college suggestions, so a renamed university changes in one place.
+const COLLEGE_POSITIONS: readonly number[] = [1, 2, 3, 4, 5, 6, 10, 15, 16, 14, 20, 22, 19, 11, 26, 24, 25, 30, 7, 8]
+
+export const COLLEGE_TABLE: readonly string[] = COLLEGE_POSITIONS.map((n) => COLLEGES[n - 1] as string)
 
 export const AGENCY_TABLE: readonly string[] = [
   '合肥市财政局',
@@ -271,10 +255,10 @@ export const AGENCY_TABLE: readonly string[] = [
   '合肥市庐阳区人民政府',
   '安徽省生态环境厅',
   '合肥市统计局',
-  '合肥经济技术开发区管理委员会',
+  '合肥市交通运输局',
   '安徽省民政厅',
   '合肥市瑶海区人民政府',
-  '安徽省人民检察院',
+  '安徽省财政厅',
   '合肥市数据资源局',
 ]
 
@@ -290,7 +274,7 @@ export const COMPANY_TABLE: readonly string[] = [
   '长岭家电',
   '安徽瀚海新能源汽车有限公司',
   '合肥芯瑞半导体有限公司',
-  '安徽云图信息技术有限公司',
+  '安徽云图智能装备制造有限公司',
   '合肥轨道交通集团有限公司',
   '安徽省国有资本运营集团有限公司',
   '合肥巢湖重型机械有限公司',
@@ -1078,7 +1062,7 @@ export function generate(baseTime: number = RUN_START): ClassDb {
   for (const p of profiles) visibility[p.member_id] = {}
 
   return {
-    version: SAMPLE_VERSION,
+    version: DB_VERSION,
     generated_at: Date.now(),
     members,
     profiles,

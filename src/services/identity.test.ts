@@ -328,7 +328,7 @@ describe('claim', () => {
     ['a claimed member with the default PIN', CLAIMED, CLAIMED.slice(-4), DEFAULT_PIN, null],
     ['a member without a profile and no PIN', FRESH, FRESH.slice(-4), '', null],
     ['an unclaimed member with a profile and no PIN', PROFILED_UNCLAIMED, PROFILED_UNCLAIMED.slice(-4), '', null],
-    ['a tail typed with blanks around it', FRESH, ` ${FRESH.slice(-4)}\u3000`, '', null],
+    ['a tail typed with blanks around it', FRESH, ` ${FRESH.slice(-4)}\u3000\u0085`, '', null],
   ])('of %s', async (_label, id, tail, pin, expected) => {
     const opened = await enter()
     if (expected) {
@@ -397,6 +397,16 @@ describe('personal PINs', () => {
     vi.advanceTimersByTime(30 * 24 * 60 * MIN)
     expect(verifyMemberPin(FRESH, '1111')).toBe(false)
     expect(verifyMemberPin(FRESH, '2222')).toBe(true)
+  })
+
+  it('an empty PIN gives the member the default one back, never an empty PIN', () => {
+    setMemberPin(FRESH, '5555')
+    setMemberPin(CLAIMED, '6666')
+    setMemberPin(FRESH, '')
+    expect(verifyMemberPin(FRESH, '')).toBe(false)
+    expect(verifyMemberPin(FRESH, DEFAULT_PIN)).toBe(true)
+    expect(verifyMemberPin(CLAIMED, '6666')).toBe(true)
+    expect(Object.keys(JSON.parse(store.data.get(PINS_KEY) as string) as object)).toEqual([CLAIMED])
   })
 
   it('damaged entries fall back to the default PIN one by one', () => {

@@ -4,7 +4,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { StorageWriteError, storageGet, storageGetRaw, storageRemove, storageSet } from '@/runtime'
-import { delay } from './common'
+import { delay, trimText } from './common'
 import { loadDB, saveDB, SAVE_FAILED_MESSAGE } from './db'
 import { ApiError } from './errors'
 import { DEFAULT_PIN, DEMO_MODE, INITIAL_ACCESS_CODE } from './settings'
@@ -145,7 +145,7 @@ export async function login(code: string, remember: boolean): Promise<Session> {
     const minutes = Math.ceil((state.lockUntil - now) / 60_000)
     throw new ApiError(429, `尝试次数过多，请 ${minutes} 分钟后再试`)
   }
-  if (String(code ?? '').trim().toLowerCase() !== getAccessCode().toLowerCase()) {
+  if (trimText(code).toLowerCase() !== getAccessCode().toLowerCase()) {
     const count = now - state.first > LOGIN_FAIL_WINDOW_MS ? 1 : state.count + 1
     const locked = count >= MAX_LOGIN_FAILS
     const next: LoginFailState = {
@@ -212,8 +212,16 @@ export function verifyMemberPin(memberId: string, pin: string): boolean {
   return sameBytes(hashPin(pin, hexToBytes(entry.salt), entry.iterations), hexToBytes(entry.hash))
 }
 
-/** Stores the member's new personal PIN as a salted hash; the previous one stops working at once. */
+/**
+ * Stores the member's new personal PIN as a salted hash; the previous one stops working at once.
+ * An empty PIN removes the entry, so the member has the default one again rather than no PIN.
+ */
 export function setMemberPin(memberId: string, pin: string): void {
+  if (pin === '') {
+    const { [memberId]: _dropped, ...rest } = readPins()
+    store(PINS_KEY, rest)
+    return
+  }
   const salt = crypto.getRandomValues(new Uint8Array(PIN_SALT_BYTES))
   const record: PinRecord = {
     hash: bytesToHex(hashPin(pin, salt, PIN_HASH_ITERATIONS)),
@@ -233,7 +241,7 @@ export async function claim(memberId: string, sidLast4: string, pin: string): Pr
   const db = loadDB()
   const member = db.members.find((m) => m.member_id === memberId && m.status === 1)
   if (!member) throw new ApiError(400, '名单中找不到这位同学，请向管理员确认', 'name')
-  if (member.member_id.slice(-4) !== String(sidLast4 ?? '').trim()) {
+  if (member.member_id.slice(-4) !== trimText(sidLast4)) {
     throw new ApiError(400, '学号后四位不正确', 'sid')
   }
   const hasProfile = db.profiles.some((p) => p.member_id === member.member_id)

@@ -13,6 +13,7 @@ import {
   signOut,
   startSampleClass,
   stopSampleClass,
+  store,
   storedDb,
 } from './circle.test-utils'
 import { createNotice, getNotice, listNotices, type NoticeInput } from './notices'
@@ -98,6 +99,12 @@ describe('getNotice', () => {
     expect(notice('n_002').reads).toEqual({ [CLASSMATE]: readAt })
     const unread = (await settle(listNotices())).filter((n) => n.unread).map((n) => n.notice_id)
     expect(unread).toEqual(['n_001', 'n_003'])
+  })
+
+  it('fails and keeps the notice unread when storage refuses the first reading', async () => {
+    store.refuse = true
+    await refused(getNotice('n_002'), 400, '存储空间不足，保存失败')
+    expect(notice('n_002').reads).toEqual({})
   })
 
   it('records nothing for a viewer without a claimed member', async () => {

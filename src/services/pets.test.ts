@@ -257,6 +257,10 @@ describe('savePet: an edit', () => {
     signIn(who)
     await refused(savePet(card({ pet_id: id })), code, message)
   })
+
+  it('checks the card before it looks for the pet', async () => {
+    await refused(savePet(card({ pet_id: 'pet_404', photos: [] })), 400, '至少上传 1 张照片')
+  })
 })
 
 describe('deletePet', () => {
@@ -355,6 +359,8 @@ describe('getMatchContact', () => {
     const m = await sendRequest()
     expect(await settle(getMatchContact(m.match_id))).toBeNull()
     expect(await settle(getMatchContact('mt_404'))).toBeNull()
+    signIn(OUTSIDER) // a pending request is no contact for anybody, before the right is checked
+    expect(await settle(getMatchContact(m.match_id))).toBeNull()
     signIn(PUDDING_OWNER)
     await settle(respondMatch(m.match_id, false))
     expect(await settle(getMatchContact(m.match_id))).toBeNull()

@@ -1,7 +1,7 @@
 // The class circle's pet cards and the meet-up requests between pets.
-import { copyMedia, labelOf, newestFirst, pageOf, requireMember, trimText, wechatOf } from './circle'
+import { copyMedia, labelOf, newestFirst, pageOf, requireMember, wechatOf } from './circle'
 import { MATCH_STATUS, PET_STATUS } from './codes'
-import { delay, memberName, nowIso, uid } from './common'
+import { delay, memberName, nowIso, trimText, uid } from './common'
 import { loadDB, saveDB } from './db'
 import { PET_SPECIES, PET_TRAITS } from './dictionaries'
 import { ApiError } from './errors'
@@ -143,7 +143,7 @@ export async function savePet(input: PetInput): Promise<PetVM> {
 
   const db = loadDB()
   if (input.pet_id) {
-    const pet = db.pets.find((p) => p.pet_id === input.pet_id)
+    const pet = findPet(input.pet_id)
     if (!pet) throw new ApiError(404, '宠物不存在')
     if (!keepsPet(pet, me)) throw new ApiError(403, '没有权限')
     // Identity, ownership, status and creation time are never taken from the form.
@@ -184,12 +184,12 @@ export async function requestMatch(fromPetId: string, toPetId: string, scene: nu
   await delay(100)
   const viewer = requireViewer()
   const db = loadDB()
-  const from = db.pets.find((p) => p.pet_id === fromPetId)
+  const from = findPet(fromPetId)
   if (!from || viewer.memberId === '' || from.owner_id !== viewer.memberId) {
     throw new ApiError(403, '请选择自己的宠物')
   }
   if (toPetId === fromPetId) throw new ApiError(400, '不能和自己家宠物交友')
-  const to = db.pets.find((p) => p.pet_id === toPetId)
+  const to = findPet(toPetId)
   if (!to) throw new ApiError(404, '宠物不存在')
   if (keepsPet(to, viewer.memberId)) throw new ApiError(400, '不能和自己家宠物交友')
   const pending = db.pet_matches.some(
@@ -218,7 +218,7 @@ export async function respondMatch(matchId: string, accept: boolean): Promise<Pe
   const db = loadDB()
   const match = db.pet_matches.find((m) => m.match_id === matchId)
   if (!match) throw new ApiError(404, '意向不存在')
-  const to = db.pets.find((p) => p.pet_id === match.to_pet_id)
+  const to = findPet(match.to_pet_id)
   if (!to || !keepsPet(to, viewer.memberId)) throw new ApiError(403, '没有权限')
   if (match.status !== MATCH_STATUS.PENDING) throw new ApiError(400, '该意向已处理')
   match.status = accept === true ? MATCH_STATUS.ACCEPTED : MATCH_STATUS.DECLINED
@@ -233,8 +233,8 @@ export async function getMatchContact(matchId: string): Promise<MatchContact | n
   const db = loadDB()
   const match = db.pet_matches.find((m) => m.match_id === matchId)
   if (!match || match.status !== MATCH_STATUS.ACCEPTED) return null
-  const from = db.pets.find((p) => p.pet_id === match.from_pet_id)
-  const to = db.pets.find((p) => p.pet_id === match.to_pet_id)
+  const from = findPet(match.from_pet_id)
+  const to = findPet(match.to_pet_id)
   if (!from || !to) return null
   const sending = keepsPet(from, viewer.memberId)
   if (!sending && !keepsPet(to, viewer.memberId)) throw new ApiError(403, '没有权限')

@@ -31,7 +31,6 @@ import {
   useClass,
 } from './roster/harness.test-utils'
 import { DEFAULT_PIN } from './settings'
-import type { VisibilityLevel } from './types'
 import { defaultVisibility } from './visibility'
 
 vi.hoisted(() => {
@@ -101,7 +100,7 @@ describe('field visibility', () => {
     enter(CLASSMATE)
     setVis(CLASSMATE, { hobby: 2 })
     const before = storedText()
-    const e = await failure(setFieldVisibility(key, level as VisibilityLevel))
+    const e = await failure(setFieldVisibility(key, level))
     expect([e.code, e.message]).toEqual([400, '该字段不允许设为这个范围'])
     expect(loadDB().visibility[CLASSMATE]).toEqual({ hobby: 2 })
     expect(storedText()).toBe(before)

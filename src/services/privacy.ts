@@ -44,7 +44,7 @@ export async function getPrivacy(): Promise<Record<ProfileFieldKey, VisibilityLe
 }
 
 /** Sets one field's visibility, keeping the viewer's other choices. */
-export async function setFieldVisibility(key: string, level: VisibilityLevel): Promise<void> {
+export async function setFieldVisibility(key: string, level: number): Promise<void> {
   await delay(60)
   const viewer = requireMember()
   if (!isVisAllowed(key, level)) throw new ApiError(400, '该字段不允许设为这个范围')
@@ -52,7 +52,7 @@ export async function setFieldVisibility(key: string, level: VisibilityLevel): P
   const current = Object.prototype.hasOwnProperty.call(db.visibility, viewer.memberId)
     ? db.visibility[viewer.memberId]
     : undefined
-  db.visibility[viewer.memberId] = { ...(current ?? {}), [key]: level }
+  db.visibility[viewer.memberId] = { ...(current ?? {}), [key]: level as VisibilityLevel }
   saveDB()
 }
 

@@ -15,6 +15,7 @@ import {
   WILL_LEVELS,
   ACT_TYPES,
 } from './dictionaries'
+import { labelOf, newestFirst } from './circle'
 import { ApiError } from './errors'
 import { requireViewer } from './identity'
 import { FIELD_BY_KEY, PROFILE_FIELDS, isFieldVisible, type ProfileFieldKey } from './profileSchema'
@@ -40,7 +41,7 @@ import {
   suggestContacts,
   type Ring,
 } from './roster/graph'
-import { ageGroup, group, unitNature } from './roster/stats'
+import { ageGroup, group, percent, unitNature } from './roster/stats'
 import {
   PROFILE_FORM_KEYS,
   type CityBubble,
@@ -202,10 +203,10 @@ function summaryTags(visible: Profile | null): string[] {
   if (isSet(visible.hometown_city)) tags.push(visible.hometown_city as string)
   if (isSet(visible.company)) {
     const company = visible.company as string
-    const rankLabel = visible.rank != null && visible.rank !== 6 ? RANKS[String(visible.rank)] : undefined
+    const rankLabel = visible.rank !== 6 ? labelOf(RANKS, visible.rank) : undefined
     tags.push(rankLabel ? `${company.slice(0, 8)} · ${rankLabel.slice(0, 3)}` : company.slice(0, 10))
   }
-  const married = visible.married != null ? MARRIED[String(visible.married)] : undefined
+  const married = labelOf(MARRIED, visible.married)
   if (married) tags.push(married)
   // Only the enumeration comma separates here: "a, b" stays one tag.
   const firstHobby = visible.hobby ? (visible.hobby.split('、')[0] ?? '') : ''
@@ -219,20 +220,18 @@ interface RowResult {
   visible: Profile | null
 }
 
-/** A member as a roster card for the viewer; `withContacts` off leaves `commonFriend` at 0. */
-function toRow(member: Member, index: Index, mine: Mine, withContacts: boolean): RowResult {
+/** A member as a roster card for the viewer, compared with what the viewer brings in `mine`. */
+function toRow(member: Member, index: Index, mine: Mine): RowResult {
   const { viewer } = index
   const id = member.member_id
   const stored = index.profile(id) ?? null
   const visible = stored ? index.visible(stored) : null
   const isSelf = viewer.memberId !== '' && viewer.memberId === id
+  // A relation counts only when the viewer may see it, so a classmate never learns whom others added.
   let commonFriend = 0
-  if (withContacts) {
-    // A relation counts only when the viewer may see it, so a classmate never learns whom others added.
-    const theirs = index.contacts(id)
-    for (const c of mine.contacts) {
-      if (c !== id && theirs.has(c) && isLinkVisible({ from_member_id: id, to_member_id: c }, viewer)) commonFriend++
-    }
+  const theirs = index.contacts(id)
+  for (const c of mine.contacts) {
+    if (c !== id && theirs.has(c) && isLinkVisible({ from_member_id: id, to_member_id: c }, viewer)) commonFriend++
   }
   const doneRate = calcDoneRate(stored)
   const acts = Array.isArray(visible?.act_types) ? visible.act_types : []
@@ -298,7 +297,7 @@ export async function listMembers(options: ListMembersOptions = {}): Promise<Ros
 
   const index = indexFor(viewer)
   const mine = mineOf(index)
-  let rows = activeMembers(index.db).map((m) => toRow(m, index, mine, true))
+  let rows = activeMembers(index.db).map((m) => toRow(m, index, mine))
 
   const s = String(q).trim().toLowerCase()
   if (s !== '') {
@@ -612,7 +611,7 @@ export async function getGraph(): Promise<NetworkGraph> {
       common: hobbies.filter((h) => mine.hobbies.has(h)),
       degree: degree.get(m.member_id) ?? 0,
       wechat: linkCount.get(m.member_id) ?? 0,
-      will: will != null ? (WILL_LEVELS[String(will)] ?? null) : null,
+      will: labelOf(WILL_LEVELS, will) ?? null,
     }
   })
   const nodeName = new Map(nodes.map((n) => [n.id, n.name]))
@@ -672,7 +671,7 @@ export async function getStatsOverview(): Promise<StatsOverview> {
       // so such a member is named only to a viewer who may see that condition.
       else if (!f.showWhen || isFieldVisible(f, v)) missing.push(id)
     }
-    return { key: f.key, label: f.label, rate: Math.round((filled / Math.max(1, n)) * 100), missing }
+    return { key: f.key, label: f.label, rate: percent(filled, n), missing }
   }).sort((x, y) => x.rate - y.rate)
 
   const hobbyItems = (s: { v: Profile }) => hobbyList(s.v.hobby)
@@ -691,7 +690,7 @@ export async function getStatsOverview(): Promise<StatsOverview> {
   return {
     total,
     filled: n,
-    progress: Math.round((n / Math.max(1, total)) * 100),
+    progress: percent(n, total),
     highWill: seen.filter((s) => s.v.will === 1).length,
     links: links.length,
     confirmedLinks: links.filter((l) => l.confirmed === 1).length,
@@ -701,7 +700,7 @@ export async function getStatsOverview(): Promise<StatsOverview> {
     hobby: group(seen, idOf, hobbyItems),
     unitNature: group(seen, idOf, (s) => unitNature(s.v.company)),
     avgHobby: n === 0 ? 0 : Math.round((10 * hobbyTotal) / n) / 10,
-    topCity: top ? { label: top.label, count: top.count, pct: Math.round((top.count / Math.max(1, n)) * 100) } : null,
+    topCity: top ? { label: top.label, count: top.count, pct: percent(top.count, n) } : null,
     doneCount: profiles.filter((p) => calcDoneRate(p) >= DONE_THRESHOLD).length,
     dist,
   }
@@ -718,11 +717,8 @@ export async function drillDown(ids: readonly MemberId[], q = ''): Promise<Roste
   const noExtras: Mine = { profile: mine.profile, hobbies: mine.hobbies, acts: [], contacts: new Set() }
   return activeMembers(index.db)
     .filter((m) => wanted.has(m.member_id) && (name === '' || m.name.includes(name)))
-    .map((m) => toRow(m, index, noExtras, false).row)
+    .map((m) => toRow(m, index, noExtras).row)
 }
-
-const byNewest = <T extends { created_at: IsoTime }>(x: T, y: T): number =>
-  x.created_at < y.created_at ? 1 : x.created_at > y.created_at ? -1 : 0
 
 /** The home tab: profile progress, notices, open activities, class counts and fresh circle items. */
 export async function getHomeFeed(): Promise<HomeFeed> {
@@ -743,7 +739,7 @@ export async function getHomeFeed(): Promise<HomeFeed> {
   }
 
   const unread = (reads: Record<MemberId, IsoTime> | undefined) => !own(reads ?? {}, viewer.memberId)
-  const newest = [...data.notices].sort(byNewest)
+  const newest = [...data.notices].sort(newestFirst)
   const pinned = newest.find((n) => n.pinned)
   const shown = pinned ? [pinned, ...newest.filter((n) => n !== pinned)] : newest
   const notices: HomeNotice[] = shown.slice(0, 3).map((n) => ({
@@ -774,7 +770,7 @@ export async function getHomeFeed(): Promise<HomeFeed> {
       .filter((p) => p.status === POST_STATUS.SHOWN)
       .slice(0, 3)
       .map((p): FreshItem => {
-        const tag = POST_TAGS[p.tag_code] ?? p.tag_code
+        const tag = labelOf(POST_TAGS, p.tag_code) ?? p.tag_code
         return {
           kind: 'post',
           id: p.post_id,
@@ -793,7 +789,7 @@ export async function getHomeFeed(): Promise<HomeFeed> {
           kind: 'pet',
           id: p.pet_id,
           title: `${p.name} · ${p.breed}`,
-          sub: `${name(p.owner_id)} 家的${PET_SPECIES[String(p.species)] ?? ''}`,
+          sub: `${name(p.owner_id)} 家的${labelOf(PET_SPECIES, p.species) ?? ''}`,
           cover: p.photos[0] ?? null,
           when: p.created_at,
           tag: '宠物角',
@@ -807,14 +803,14 @@ export async function getHomeFeed(): Promise<HomeFeed> {
           kind: 'buddy',
           id: b.buddy_id,
           title: b.title,
-          sub: `${b.joined.length}/${b.capacity} 人 · ${BUDDY_CATEGORIES[String(b.category)] ?? ''}`,
+          sub: `${b.joined.length}/${b.capacity} 人 · ${labelOf(BUDDY_CATEGORIES, b.category) ?? ''}`,
           cover: b.media[0] ?? null,
           when: b.created_at,
           tag: '找搭子',
         }),
       ),
   ]
-    .sort((x, y) => (x.when < y.when ? 1 : x.when > y.when ? -1 : 0))
+    .sort((x, y) => newestFirst({ created_at: x.when }, { created_at: y.when }))
     .slice(0, 6)
 
   return {

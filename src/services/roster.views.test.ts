@@ -294,6 +294,22 @@ describe('getStatsOverview', () => {
     expect([s.highWill, s.monthActivities, s.filled, s.total]).toEqual([1, 2, 3, 4])
   })
 
+  it('rounds an exact half upwards', async () => {
+    // 23 of 40 is 57.5 %, which a binary fraction would turn into 57.49…
+    const ids = Array.from({ length: 40 }, (_, i) => `SA26${String(i).padStart(7, '0')}`)
+    useClass(
+      classDb({
+        members: ids.concat(ids.map((id) => `${id}x`)).map((id) => member(id)),
+        profiles: ids.map((id, i) => profile(id, i < 23 ? { hobby: '跑步', residence_city: '合肥市' } : {})),
+      }),
+    )
+    enter(null)
+    const s = await settle(getStatsOverview())
+    expect(s.fieldRates.find((r) => r.key === 'hobby')?.rate).toBe(58)
+    expect(s.topCity).toEqual({ label: '合肥市', count: 23, pct: 58 })
+    expect(s.progress).toBe(50)
+  })
+
   it('answers an empty class with zeros', async () => {
     useClass(classDb({ members: [member('SA260000001')] }))
     enter(null)
@@ -433,6 +449,7 @@ describe('getHomeFeed', () => {
     })
 
     db.posts[1]!.status = 2
+    db.posts[2]!.tag_code = 'toString'
     db.pets[0]!.status = 3
     db.buddies[0]!.status = 2
     db.posts[0]!.member_id = 'SA000000000'
@@ -444,6 +461,9 @@ describe('getHomeFeed', () => {
     expect(after.fresh.map((f) => f.id)).not.toContain('po_002')
     expect(after.fresh.map((f) => f.id)).toContain('bd_002')
     expect(after.fresh[0]?.sub).toBe(' · #日常')
+    // a code outside the tag table is shown as it is, never as a property of the table object
+    expect(after.fresh.find((f) => f.id === 'po_003')).toMatchObject({ tag: 'toString' })
+    expect(after.fresh.find((f) => f.id === 'po_003')?.sub).toMatch(/ · toString$/)
     const whens = after.fresh.map((f) => f.when)
     expect(whens).toEqual([...whens].sort().reverse())
   })

@@ -36,7 +36,7 @@ describe('design tokens', () => {
 
   it('are the only colour values in the component templates and styles', () => {
     const dir = resolve(process.cwd(), 'src/components') + '/'
-    const offenders = readdirSync(dir)
+    const offenders = readdirSync(dir, { recursive: true, encoding: 'utf8' })
       .filter((f) => f.endsWith('.vue'))
       .filter((f) => /#[0-9a-f]{3,8}\b/i.test(readFileSync(dir + f, 'utf8')))
     expect(offenders).toEqual([])

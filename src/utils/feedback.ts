@@ -1,5 +1,6 @@
 // How pages report to the user: toasts, the failure toast, confirmation, copying, files, going back.
 import { closePage, openTab, pageStackSize, setClipboard, showDialog, showToast, type ToastIcon } from '@/runtime'
+import { COLORS } from '@/styles/tokens'
 
 export function toast(title: string, icon: ToastIcon = 'none', duration = 2000): Promise<void> {
   return showToast({ title, icon, duration })
@@ -12,7 +13,7 @@ export function err(e?: unknown, fallback = '操作失败，请重试'): Promise
 }
 
 export async function confirm(content: string, title = '请确认', okText = '确定'): Promise<boolean> {
-  const res = await showDialog({ title, content, confirmText: okText, cancelText: '取消', confirmColor: '#c2532c' })
+  const res = await showDialog({ title, content, confirmText: okText, cancelText: '取消', confirmColor: COLORS.primary })
   return res.confirm
 }
 

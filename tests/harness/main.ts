@@ -2,6 +2,7 @@
 // (to see whether it stayed alive) and is tall enough to scroll.
 import { defineComponent, h, ref } from 'vue'
 import * as rt from '@/runtime'
+import '@/styles'
 
 function testPage(name: string) {
   return defineComponent({

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryStorage, setStorageDriver, storageSet } from '@/runtime'
-import { getSession } from '@/services/identity'
 import {
   CheckinError,
   addWish,
@@ -20,7 +19,7 @@ import {
 import { resetCheckinCache } from './book'
 import { CHECKIN_KEY } from './model'
 import { setRandomSource } from './random'
-import { day, mulberry32, storeOf, writeStore } from './fixtures.test-utils'
+import { day, failure, mulberry32, signIn, storeOf, writeStore } from './fixtures.test-utils'
 
 vi.mock('@/services/identity', () => ({ getSession: vi.fn() }))
 
@@ -29,21 +28,8 @@ const ONE = '2025001'
 
 let driver: ReturnType<typeof memoryStorage>
 
-function signIn(memberId: string): void {
-  vi.mocked(getSession).mockReturnValue({ token: 't', memberId, expiresAt: Date.now() + 86_400_000, remember: false })
-}
-
 function stored(): CheckinStore {
   return JSON.parse(driver.data.get(CHECKIN_KEY) as string) as CheckinStore
-}
-
-async function failure(p: Promise<unknown>): Promise<CheckinError> {
-  const e = await p.then(
-    () => null,
-    (err: unknown) => err,
-  )
-  expect(e).toBeInstanceOf(CheckinError)
-  return e as CheckinError
 }
 
 beforeEach(() => {
@@ -139,6 +125,7 @@ describe('reading and writing storage', () => {
     ['getWishes', () => getToday(), () => getWishes(), [1, 0]],
     ['finishTask', () => getToday(), () => finishTask('read'), [1, 1]],
     ['a refused pick', async () => { for (const t of ['read', 'sport', 'study', 'sleep']) await pickTask(t, true) }, () => pickTask('write', true), [1, 0]],
+    ['a refused chest that first seeds the member', async () => {}, () => openChest(), [1, 1]],
     ['getBadges recording a badge', () => getToday(), () => getBadges(), [1, 1]],
     ['getBadges with nothing new', () => getBadges(), () => getBadges(), [1, 0]],
   ])('%s reads once and writes %j', async (_name, prepare, call, expected) => {
@@ -161,6 +148,9 @@ describe('reading and writing storage', () => {
     async function script(): Promise<unknown> {
       setRandomSource(mulberry32(3))
       vi.setSystemTime(NOW)
+      // A member not yet seeded with a state of a day that the seeding at the end replaces.
+      const early = day('2025006', '2026-06-10', { picked_ids: ['write'] })
+      writeStore(storeOf({ states: { '2025006|2026-06-10': early } }))
       const members = ['2025001', '2025002', '2025003', '2025004', '2025005']
       for (const m of members) {
         signIn(m)
@@ -183,6 +173,8 @@ describe('reading and writing storage', () => {
       await markPosted('po_9')
       signIn('2025004')
       await finishTask('write')
+      signIn('2025006')
+      await getToday()
       return stored()
     }
 
@@ -206,6 +198,7 @@ describe('reading and writing storage', () => {
     expect(await script()).toEqual(warm)
     expect((warm as CheckinStore).ledger.length).toBeGreaterThan(300)
     expect((warm as CheckinStore).wishes.find((w) => w.title === '愿望3')?.status).toBe('done')
+    expect((warm as CheckinStore).states['2025006|2026-06-10']?.items).toHaveLength(2)
   })
 
   it('keeps fields of the record it does not know', async () => {

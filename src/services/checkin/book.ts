@@ -2,10 +2,11 @@
 //
 // The store only grows (a year of the whole class is over twenty megabytes of JSON), so parsing and
 // serialising it whole on every call would cost hundreds of milliseconds. Each call still reads the
-// stored text afresh; when that text is the very one this module last read or wrote, the parse of it
-// is reused, so a change made anywhere else is seen at once. Each write is the whole store, built
-// from the texts of the last write with only the records the call reached serialised again.
+// stored text afresh; when that text is the very one this module last read or wrote, its parse is
+// reused, so a change made anywhere else is seen at once. Each write is the whole store, built from
+// the chunk texts of the last write with only the chunks the call could have changed serialised again.
 import { StorageWriteError, storageGetRaw, storageSetRaw } from '@/runtime'
+import { SAVE_FAILED_MESSAGE } from '../db'
 import { CheckinError } from '../errors'
 import { dateKey } from './calendar'
 import {
@@ -19,51 +20,34 @@ import {
   type Wish,
 } from './model'
 
-export const SAVE_FAILED_MESSAGE = '存储空间不足，保存失败'
-
-// Items per cached piece of list text: a write serialises again at most the pieces it touched.
+// Records per chunk of stored text: a write serialises again only the chunks it touched.
 const CHUNK = 64
 
-const STORE_FIELDS = new Set(['version', 'states', 'ledger', 'wishes', 'badges', 'custom_task', 'seeded'])
+type Collection = 'states' | 'ledger' | 'wishes' | 'badges'
+const COLLECTIONS: readonly Collection[] = ['states', 'ledger', 'wishes', 'badges']
+const STORE_FIELDS = new Set<string>(['version', ...COLLECTIONS, 'custom_task', 'seeded'])
 
-interface MemberIndex {
-  stateKeys: string[]
-  ledger: number[]
-  wishes: number[]
-  badges: number[]
-}
+/** A member's records as places in each collection (a state's place is its index in `stateKeys`). */
+type MemberIndex = Record<Collection, number[]>
 
-interface ListText {
+interface Written {
   chunks: string[]
-  /** Items covered by `chunks`. */
+  /** Records covered by `chunks`. */
   count: number
-}
-
-interface MemberStatesText {
-  /** Per state key, the text of `"key":{state}`. */
-  parts: Map<string, string>
-  /** All of the member's parts, joined. */
-  text: string
-}
-
-interface StoreText {
-  states: Map<string, MemberStatesText>
-  ledger: ListText
-  wishes: ListText
-  badges: ListText
 }
 
 /** The loaded store with lookups by member. */
 export interface Book {
   readonly store: CheckinStore
+  /** Keys of `store.states` in stored order. */
+  readonly stateKeys: string[]
+  readonly statePlace: Map<string, number>
   readonly members: Map<string, MemberIndex>
   readonly idemKeys: Set<string>
-  /** Texts of the last write; null until this store is first written. */
-  text: StoreText | null
-  /** Day states handed out or put since the last write: the only ones a call can have changed. */
-  readonly reachedStates: Set<string>
-  /** Wishes changed in place since the last write. */
-  readonly changedWishes: Set<number>
+  /** Chunk texts of the last write; null until this copy is first written. */
+  written: Record<Collection, Written> | null
+  /** Chunks holding records handed out for change since the last write. */
+  readonly stale: Record<Collection, Set<number>>
 }
 
 /** One call's work on the store. */
@@ -82,14 +66,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key)
-
-export function emptyStore(): CheckinStore {
+function emptyStore(): CheckinStore {
   return { version: CHECKIN_VERSION, states: {}, ledger: [], wishes: [], badges: [], custom_task: {}, seeded: {} }
 }
 
 /** A stored value the engine can work on; anything else is replaced by an empty store. */
-export function isUsableStore(v: unknown): v is CheckinStore {
+function isUsableStore(v: unknown): v is CheckinStore {
   return (
     isRecord(v) &&
     v.version === CHECKIN_VERSION &&
@@ -102,11 +84,11 @@ export function isUsableStore(v: unknown): v is CheckinStore {
   )
 }
 
-function indexOf(members: Map<string, MemberIndex>, member: string): MemberIndex {
-  let idx = members.get(member)
+function indexOf(book: Book, member: string): MemberIndex {
+  let idx = book.members.get(member)
   if (!idx) {
-    idx = { stateKeys: [], ledger: [], wishes: [], badges: [] }
-    members.set(member, idx)
+    idx = { states: [], ledger: [], wishes: [], badges: [] }
+    book.members.set(member, idx)
   }
   return idx
 }
@@ -115,45 +97,66 @@ function stateKey(member: string, day: DayKey): string {
   return `${member}|${day}`
 }
 
-function ownerOfStateKey(key: string): string {
-  const bar = key.lastIndexOf('|')
-  return bar < 0 ? key : key.slice(0, bar)
-}
-
 function openBook(store: CheckinStore): Book {
-  const members = new Map<string, MemberIndex>()
-  const idemKeys = new Set<string>()
-  for (const key of Object.keys(store.states)) indexOf(members, ownerOfStateKey(key)).stateKeys.push(key)
-  store.ledger.forEach((e, i) => {
-    indexOf(members, String(e?.user_id)).ledger.push(i)
-    idemKeys.add(e?.idem_key)
+  const book: Book = {
+    store,
+    stateKeys: Object.keys(store.states),
+    statePlace: new Map(),
+    members: new Map(),
+    idemKeys: new Set(),
+    written: null,
+    stale: { states: new Set(), ledger: new Set(), wishes: new Set(), badges: new Set() },
+  }
+  book.stateKeys.forEach((key, i) => {
+    const bar = key.lastIndexOf('|')
+    book.statePlace.set(key, i)
+    indexOf(book, bar < 0 ? key : key.slice(0, bar)).states.push(i)
   })
-  store.wishes.forEach((w, i) => indexOf(members, String(w?.user_id)).wishes.push(i))
-  store.badges.forEach((b, i) => indexOf(members, String(b?.user_id)).badges.push(i))
-  return { store, members, idemKeys, text: null, reachedStates: new Set(), changedWishes: new Set() }
+  store.ledger.forEach((e, i) => {
+    indexOf(book, String(e?.user_id)).ledger.push(i)
+    book.idemKeys.add(String(e?.idem_key))
+  })
+  store.wishes.forEach((w, i) => indexOf(book, String(w?.user_id)).wishes.push(i))
+  store.badges.forEach((b, i) => indexOf(book, String(b?.user_id)).badges.push(i))
+  return book
 }
 
-// ---- lookups and changes: a day state is changed only after findState or putState handed it out ----
+// ---- lookups and changes: a stored record is changed only after editState, putState or editWish ----
 
-export function findState(book: Book, member: string, day: DayKey): DayState | undefined {
+function markStale(book: Book, c: Collection, place: number): void {
+  book.stale[c].add(Math.floor(place / CHUNK))
+}
+
+export function readState(book: Book, member: string, day: DayKey): Readonly<DayState> | undefined {
+  const place = book.statePlace.get(stateKey(member, day))
+  return place === undefined ? undefined : book.store.states[book.stateKeys[place] as string]
+}
+
+/** The member's state of the day, to change. */
+export function editState(book: Book, member: string, day: DayKey): DayState | undefined {
   const key = stateKey(member, day)
-  if (!hasOwn(book.store.states, key)) return undefined
-  book.reachedStates.add(key)
+  const place = book.statePlace.get(key)
+  if (place === undefined) return undefined
+  markStale(book, 'states', place)
   return book.store.states[key]
 }
 
 /** Puts a day state in place of any state of that member and day. */
 export function putState(book: Book, state: DayState): void {
   const key = stateKey(state.user_id, state.date)
-  if (!hasOwn(book.store.states, key)) indexOf(book.members, ownerOfStateKey(key)).stateKeys.push(key)
+  let place = book.statePlace.get(key)
+  if (place === undefined) {
+    place = book.stateKeys.push(key) - 1
+    book.statePlace.set(key, place)
+    indexOf(book, state.user_id).states.push(place)
+  }
+  markStale(book, 'states', place)
   book.store.states[key] = state
-  book.reachedStates.add(key)
 }
 
-/** The member's day states, to read only. */
 export function memberStates(book: Book, member: string): readonly Readonly<DayState>[] {
   const { states } = book.store
-  return (book.members.get(member)?.stateKeys ?? []).map((k) => states[k] as DayState)
+  return (book.members.get(member)?.states ?? []).map((i) => states[book.stateKeys[i] as string] as DayState)
 }
 
 export function memberLedger(book: Book, member: string): LedgerEntry[] {
@@ -166,6 +169,18 @@ export function memberWishes(book: Book, member: string): Wish[] {
   return (book.members.get(member)?.wishes ?? []).map((i) => wishes[i] as Wish)
 }
 
+/** The member's wish of this id, to change. */
+export function editWish(book: Book, member: string, wishId: string): Wish | undefined {
+  for (const i of book.members.get(member)?.wishes ?? []) {
+    const wish = book.store.wishes[i] as Wish
+    if (wish.id === wishId) {
+      markStale(book, 'wishes', i)
+      return wish
+    }
+  }
+  return undefined
+}
+
 export function memberBadges(book: Book, member: string): BadgeRecord[] {
   const { badges } = book.store
   return (book.members.get(member)?.badges ?? []).map((i) => badges[i] as BadgeRecord)
@@ -175,100 +190,74 @@ export function hasIdemKey(book: Book, key: string): boolean {
   return book.idemKeys.has(key)
 }
 
+function append<T extends { user_id: string }>(book: Book, c: Exclude<Collection, 'states'>, list: T[], record: T): void {
+  indexOf(book, record.user_id)[c].push(list.push(record) - 1)
+}
+
 export function appendLedger(book: Book, entry: LedgerEntry): void {
-  indexOf(book.members, entry.user_id).ledger.push(book.store.ledger.length)
-  book.store.ledger.push(entry)
+  append(book, 'ledger', book.store.ledger, entry)
   book.idemKeys.add(entry.idem_key)
 }
 
 export function appendWish(book: Book, wish: Wish): void {
-  indexOf(book.members, wish.user_id).wishes.push(book.store.wishes.length)
-  book.store.wishes.push(wish)
-}
-
-/** Notes a wish changed in place (the only record changed after its append besides day states). */
-export function touchWish(book: Book, wish: Wish): void {
-  const i = (book.members.get(wish.user_id)?.wishes ?? []).find((n) => book.store.wishes[n] === wish)
-  if (i !== undefined) book.changedWishes.add(i)
+  append(book, 'wishes', book.store.wishes, wish)
 }
 
 export function appendBadge(book: Book, record: BadgeRecord): void {
-  indexOf(book.members, record.user_id).badges.push(book.store.badges.length)
-  book.store.badges.push(record)
+  append(book, 'badges', book.store.badges, record)
 }
 
 // ---- the stored text ----
 
-function listChunk(items: readonly unknown[], chunk: number): string {
-  return items
-    .slice(chunk * CHUNK, (chunk + 1) * CHUNK)
-    .map((item) => JSON.stringify(item))
-    .join(',')
+function countOf(book: Book, c: Collection): number {
+  return c === 'states' ? book.stateKeys.length : book.store[c].length
 }
 
-/** Brings a list's text up to date: the chunks of `changed` items and every chunk from the first new item. */
-function refreshList(items: readonly unknown[], prev: ListText | null, changed: Iterable<number> = []): ListText {
-  const total = Math.ceil(items.length / CHUNK)
-  const chunks = prev ? prev.chunks.slice(0, total) : []
-  const from = prev ? Math.floor(prev.count / CHUNK) : 0
-  for (let c = from; c < total; c++) chunks[c] = listChunk(items, c)
-  const stale = new Set<number>()
-  for (const i of changed) if (i < from * CHUNK) stale.add(Math.floor(i / CHUNK))
-  for (const c of stale) chunks[c] = listChunk(items, c)
-  return { chunks, count: items.length }
-}
-
-// Joins by concatenation: the engine's strings share the unchanged pieces instead of copying them.
-function joined(parts: Iterable<string>): string {
-  let out = ''
-  let first = true
-  for (const part of parts) {
-    if (part === '') continue
-    out += first ? part : ',' + part
-    first = false
-  }
-  return out
-}
-
-function statePart(book: Book, key: string): string {
+function recordText(book: Book, c: Collection, i: number): string {
+  if (c !== 'states') return JSON.stringify(book.store[c][i])
+  const key = book.stateKeys[i] as string
   return `${JSON.stringify(key)}:${JSON.stringify(book.store.states[key])}`
 }
 
-function memberStatesText(book: Book, member: string, prev: MemberStatesText | undefined): MemberStatesText {
-  const keys = book.members.get(member)?.stateKeys ?? []
-  const parts = prev?.parts ?? new Map<string, string>()
-  for (const key of keys) {
-    if (!parts.has(key) || book.reachedStates.has(key)) parts.set(key, statePart(book, key))
-  }
-  return { parts, text: keys.map((k) => parts.get(k) as string).join(',') }
+function chunkText(book: Book, c: Collection, n: number): string {
+  const parts: string[] = []
+  const end = Math.min(countOf(book, c), (n + 1) * CHUNK)
+  for (let i = n * CHUNK; i < end; i++) parts.push(recordText(book, c, i))
+  return parts.join(',')
 }
 
-/** The whole store as JSON, reusing the texts of the last write for what no call has reached since. */
+/** A collection's chunks brought up to date: the stale ones and every one from the first new record. */
+function rewrite(book: Book, c: Collection, prev: Written | undefined): Written {
+  const count = countOf(book, c)
+  const chunks = prev ? prev.chunks.slice() : []
+  const from = prev ? Math.floor(prev.count / CHUNK) : 0
+  for (const n of book.stale[c]) if (n < from) chunks[n] = chunkText(book, c, n)
+  for (let n = from; n * CHUNK < count; n++) chunks[n] = chunkText(book, c, n)
+  return { chunks, count }
+}
+
+// Concatenation rather than join: the engine links the unchanged chunk texts instead of copying them.
+function listed(chunks: readonly string[]): string {
+  let out = ''
+  chunks.forEach((chunk, n) => {
+    out += n === 0 ? chunk : ',' + chunk
+  })
+  return out
+}
+
+/** The whole store as JSON, reusing the chunk texts of the last write for what no call has reached since. */
 function serialise(book: Book): string {
   const { store } = book
-  const prev = book.text
-  let states: Map<string, MemberStatesText>
-  if (prev) {
-    states = prev.states
-    const owners = new Set<string>()
-    for (const key of book.reachedStates) owners.add(ownerOfStateKey(key))
-    for (const m of owners) states.set(m, memberStatesText(book, m, states.get(m)))
-  } else {
-    states = new Map()
-    for (const m of book.members.keys()) states.set(m, memberStatesText(book, m, undefined))
+  const prev = book.written
+  const written = {} as Record<Collection, Written>
+  for (const c of COLLECTIONS) {
+    written[c] = rewrite(book, c, prev?.[c])
+    book.stale[c].clear()
   }
-  const text: StoreText = {
-    states,
-    ledger: refreshList(store.ledger, prev?.ledger ?? null),
-    wishes: refreshList(store.wishes, prev?.wishes ?? null, book.changedWishes),
-    badges: refreshList(store.badges, prev?.badges ?? null),
-  }
-  book.text = text
-  book.reachedStates.clear()
-  book.changedWishes.clear()
-  let out = `{"version":${JSON.stringify(store.version)},"states":{${joined([...states.values()].map((s) => s.text))}}`
-  out += `,"ledger":[${joined(text.ledger.chunks)}],"wishes":[${joined(text.wishes.chunks)}]`
-  out += `,"badges":[${joined(text.badges.chunks)}]`
+  book.written = written
+  let out = `{"version":${JSON.stringify(store.version)},"states":{${listed(written.states.chunks)}}`
+  out += `,"ledger":[${listed(written.ledger.chunks)}],"wishes":[${listed(written.wishes.chunks)}]`
+  out += `,"badges":[${listed(written.badges.chunks)}]`
   out += `,"custom_task":${JSON.stringify(store.custom_task)},"seeded":${JSON.stringify(store.seeded)}`
   // Fields of the record this version does not use are kept as they were.
   for (const [k, v] of Object.entries(store)) {
@@ -305,6 +294,12 @@ function load(raw: string | null): { book: Book; fresh: boolean } {
   return { book: openBook(fresh ? emptyStore() : (value as CheckinStore)), fresh }
 }
 
+/** Writes the store when the call changed it, else remembers the text it was read from. */
+function settle(tx: Tx, raw: string | null): void {
+  if (tx.dirty) commit(tx.book)
+  else if (raw !== null) cache = { text: raw, book: tx.book }
+}
+
 /**
  * Runs one call's work for `member` on the store read afresh from storage, then writes the store
  * when the work changed it. A refused write fails the call and leaves storage as it was.
@@ -325,19 +320,14 @@ export function transact<T>(member: string, work: (tx: Tx) => T): T {
     }
     // Refusals are tested before the call changes anything of its own; what was prepared before
     // them (a fresh store, the sample history, an empty day) is kept.
-    if (tx.dirty) {
-      try {
-        commit(book)
-      } catch {
-        // the refusal is what the caller needs to hear; storage keeps what it had
-      }
-    } else if (raw !== null) {
-      cache = { text: raw, book }
+    try {
+      settle(tx, raw)
+    } catch {
+      // the refusal is what the caller needs to hear; storage keeps what it had
     }
     throw e
   }
-  if (tx.dirty) commit(book)
-  else if (raw !== null) cache = { text: raw, book }
+  settle(tx, raw)
   return result
 }
 

@@ -4,14 +4,15 @@ import {
   appendBadge,
   appendLedger,
   appendWish,
-  findState,
+  editState,
+  editWish,
   hasIdemKey,
   memberBadges,
   memberLedger,
   memberStates,
   memberWishes,
   putState,
-  touchWish,
+  readState,
   type Tx,
 } from './book'
 import { dateKey, dayNumber, dayOffset, daysInMonth, monthKey, newestFirst, weekDays, weekKey } from './calendar'
@@ -56,7 +57,7 @@ function dayOf(tx: Tx, n: number): DayKey {
   return dateKey(dayOffset(n, tx.now))
 }
 
-export function chestOf(key: ChestKey | null | undefined): Readonly<ChestDef> | null {
+function chestOf(key: ChestKey | null | undefined): Readonly<ChestDef> | null {
   return CHESTS.find((c) => c.key === key) ?? null
 }
 
@@ -81,13 +82,19 @@ function emptyDay(member: string, day: DayKey): DayState {
 }
 
 /** The member's state of the day, stored empty first when there is none. */
-export function ensureState(tx: Tx, day: DayKey = tx.today): DayState {
-  const found = findState(tx.book, tx.member, day)
+function ensureState(tx: Tx, day: DayKey = tx.today): Readonly<DayState> {
+  const found = readState(tx.book, tx.member, day)
   if (found) return found
   const state = emptyDay(tx.member, day)
   putState(tx.book, state)
   tx.dirty = true
   return state
+}
+
+/** Today's state for a core that changes it; the states a read only shows stay out of the next write. */
+function todayToChange(tx: Tx): DayState {
+  ensureState(tx)
+  return editState(tx.book, tx.member, tx.today) as DayState
 }
 
 /** Books coins once: an entry whose key the ledger already holds is not written again. */
@@ -110,7 +117,7 @@ function balanceOf(ledger: readonly LedgerEntry[]): number {
 }
 
 /** Writes the member's sample past of the last 30 days once, so every member starts with a record. */
-export function seedUser(tx: Tx): void {
+function seedUser(tx: Tx): void {
   const { book, member } = tx
   if (book.store.seeded[member]) return
   const p = `seed${member.slice(-4)}`
@@ -189,7 +196,7 @@ function settledDays(tx: Tx, ledger: readonly LedgerEntry[]): Set<DayKey> {
   return days
 }
 
-export function statsOf(tx: Tx, ledger: readonly LedgerEntry[] = memberLedger(tx.book, tx.member)): CheckinStats {
+function statsOf(tx: Tx, ledger: readonly LedgerEntry[] = memberLedger(tx.book, tx.member)): CheckinStats {
   const days = settledDays(tx, ledger)
   let streak = 0
   while (streak < STREAK_SCAN_DAYS && days.has(dayOf(tx, streak))) streak++
@@ -225,7 +232,7 @@ function openingsNewestFirst(ledger: readonly LedgerEntry[]): LedgerEntry[] {
 }
 
 function isBronzeDay(tx: Tx, day: string): boolean {
-  return findState(tx.book, tx.member, day)?.chest_key === 'bronze'
+  return readState(tx.book, tx.member, day)?.chest_key === 'bronze'
 }
 
 function rollChest(tx: Tx, ledger: readonly LedgerEntry[]): Readonly<ChestDef> {
@@ -274,7 +281,7 @@ export function todayCore(tx: Tx): TodayView {
 
 export function pickCore(tx: Tx, taskId: string, on: boolean): DayState {
   seedUser(tx)
-  const state = ensureState(tx)
+  const state = todayToChange(tx)
   if (on) {
     if (state.picked_ids.length >= PICK_LIMIT) refuse('PICK_FAILED', '最多同时选 4 项')
     if (!state.picked_ids.includes(taskId)) state.picked_ids.push(taskId)
@@ -288,7 +295,7 @@ export function pickCore(tx: Tx, taskId: string, on: boolean): DayState {
 
 export function finishCore(tx: Tx, taskId: string): FinishResult {
   seedUser(tx)
-  const state = ensureState(tx)
+  const state = todayToChange(tx)
   if (state.items.some((it) => it.id === taskId)) refuse('FINISH_FAILED', '这一项今天已经完成过了')
   const rank = state.items.length + 1
   const pts = itemCoins(rank)
@@ -313,7 +320,7 @@ export function finishCore(tx: Tx, taskId: string): FinishResult {
 
 export function chestCore(tx: Tx): ChestResult {
   seedUser(tx)
-  const state = ensureState(tx)
+  const state = todayToChange(tx)
   if (state.items.length === 0) refuse('CHEST_FAILED', '完成 1 项就能开宝箱')
   if (state.chest_opened) refuse('CHEST_FAILED', '今天的宝箱已经开过了')
   const def = rollChest(tx, memberLedger(tx.book, tx.member))
@@ -334,7 +341,7 @@ export function chestCore(tx: Tx): ChestResult {
 
 export function markPostedCore(tx: Tx, postId: string): void {
   seedUser(tx)
-  const state = ensureState(tx)
+  const state = todayToChange(tx)
   state.posted = true
   state.post_id = postId
   tx.dirty = true
@@ -364,7 +371,7 @@ export function addWishCore(tx: Tx, title: string, cost: number, note: string): 
 }
 
 export function redeemCore(tx: Tx, wishId: string): Wish {
-  const wish = memberWishes(tx.book, tx.member).find((w) => w.id === wishId)
+  const wish = editWish(tx.book, tx.member, wishId)
   if (!wish) return refuse('REDEEM_FAILED', '愿望不存在')
   if (wish.status === 'done') refuse('REDEEM_FAILED', '这个愿望已经兑换过了')
   seedUser(tx)
@@ -372,7 +379,6 @@ export function redeemCore(tx: Tx, wishId: string): Wish {
   grant(tx, -wish.cost, 'redeem', wish.id, `${tx.member}|redeem|${wish.id}`)
   wish.status = 'done'
   wish.redeemed_at = iso(tx)
-  touchWish(tx.book, wish)
   tx.dirty = true
   return wish
 }

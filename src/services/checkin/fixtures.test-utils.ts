@@ -1,17 +1,26 @@
-// Tiny builders of check-in records for the engine's tests and benchmark.
+// Tiny builders of check-in records, sessions and failures for the engine's tests and benchmark.
+// The files using them mock '@/services/identity' (`getSession: vi.fn()`).
+import { expect, vi } from 'vitest'
 import { storageSet } from '@/runtime'
+import { getSession } from '@/services/identity'
+import { CheckinError } from '../errors'
 import { CHECKIN_KEY, type ChestKey, type CheckinStore, type DayState, type LedgerEntry } from './model'
 
-/** A small seeded generator of values in [0, 1). */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
+export { mulberry32 } from '../generator'
+
+/** Binds the session to this member; null or "" is a session without a claimed member. */
+export function signIn(memberId: string | null): void {
+  vi.mocked(getSession).mockReturnValue({ token: 't', memberId, expiresAt: Date.now() + 86_400_000, remember: false })
+}
+
+/** The CheckinError the call rejects with. */
+export async function failure(p: Promise<unknown>): Promise<CheckinError> {
+  const e = await p.then(
+    () => null,
+    (err: unknown) => err,
+  )
+  expect(e).toBeInstanceOf(CheckinError)
+  return e as CheckinError
 }
 
 export function day(member: string, date: string, over: Partial<DayState> = {}): DayState {

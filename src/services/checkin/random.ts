@@ -1,10 +1,17 @@
 // The engine's random source: the chest draw and the random tail of identifiers. Tests inject a seeded one.
 
-let source: () => number = Math.random
+// Identifiers come from the platform's cryptographic source, like every other generated id.
+function cryptoRandom(): number {
+  const buf = new Uint32Array(1)
+  crypto.getRandomValues(buf)
+  return (buf[0] as number) / 0x100000000
+}
 
-/** Replaces the random source (values in [0, 1)); null restores Math.random. */
+let source: () => number = cryptoRandom
+
+/** Replaces the random source (values in [0, 1)); null restores the cryptographic one. */
 export function setRandomSource(next: (() => number) | null): void {
-  source = next ?? Math.random
+  source = next ?? cryptoRandom
 }
 
 export function random(): number {

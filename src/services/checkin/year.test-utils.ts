@@ -1,7 +1,7 @@
 // A store holding a year of daily use of the whole class, for the engine's benchmark.
 import { TASKS, WISH_TIERS } from '../checkin'
 import { dateKey, weekKey } from './calendar'
-import type { BadgeRecord, ChestKey, CheckinStore, DayState, LedgerEntry, Wish } from './model'
+import type { BadgeRecord, ChestKey, CheckinStore, LedgerEntry, Wish } from './model'
 import { mulberry32 } from './fixtures.test-utils'
 
 export const MEMBERS = Array.from({ length: 57 }, (_, i) => `2025${String(i + 1).padStart(3, '0')}`)
@@ -27,11 +27,12 @@ export function yearOfUse(): { store: CheckinStore; activeWishes: string[][] } {
   const store: CheckinStore = { version: 1, states: {}, ledger: [], wishes: [], badges: [], custom_task: {}, seeded: {} }
   const activeWishes: string[][] = []
   const gains: Record<ChestKey, number> = { bronze: 10, silver: 30, gold: 60, rainbow: 100 }
-  for (const m of MEMBERS) {
-    const book = (delta: number, reason: LedgerEntry['reason'], ref: string, at: Date, tail: string) =>
-      store.ledger.push({ id: id('lg', at), user_id: m, delta, reason, ref_id: ref, created_at: at.toISOString(), idem_key: `${m}|${tail}` })
-    for (let d = -YEAR; d < 0; d++) {
-      const day = keyOf(d)
+  const book = (m: string, delta: number, reason: LedgerEntry['reason'], ref: string, at: Date, tail: string) =>
+    store.ledger.push({ id: id('lg', at), user_id: m, delta, reason, ref_id: ref, created_at: at.toISOString(), idem_key: `${m}|${tail}` })
+  // Day by day, as the store grows: each day's states and entries of the whole class lie together.
+  for (let d = -YEAR; d < 0; d++) {
+    const day = keyOf(d)
+    for (const m of MEMBERS) {
       const count = rand() < 0.15 ? 3 : 2
       const tasks = TASKS.slice(0, 5).map((t) => t.id).sort(() => rand() - 0.5).slice(0, count)
       const items = tasks.map((t, i) => ({ id: t, rank: i + 1, pts: [30, 15, 0][i] as number, at: localAt(d, 19, 10 * i).toISOString() }))
@@ -39,7 +40,7 @@ export function yearOfUse(): { store: CheckinStore; activeWishes: string[][] } {
       const chest: ChestKey = r < 0.68 ? 'bronze' : r < 0.9 ? 'silver' : r < 0.98 ? 'gold' : 'rainbow'
       const half = Math.round(gains[chest] / 2)
       const posted = rand() < 0.7
-      const state: DayState = {
+      store.states[`${m}|${day}`] = {
         user_id: m,
         date: day,
         items,
@@ -52,11 +53,12 @@ export function yearOfUse(): { store: CheckinStore; activeWishes: string[][] } {
         total: 45 + gains[chest],
         chest_opened: true,
       }
-      store.states[`${m}|${day}`] = state
-      items.forEach((it, i) => book(it.pts, i === 0 ? 'item_1' : 'item_2', day, new Date(it.at), `${day}|item_${i + 1}`))
-      book(half, 'chest_half', day, localAt(d, 19, 5), `${day}|chest_half`)
-      book(gains[chest] - half, 'chest_rest', day, localAt(d, 19, 11), `${day}|chest_rest`)
+      items.forEach((it, i) => book(m, it.pts, i === 0 ? 'item_1' : 'item_2', day, new Date(it.at), `${day}|item_${i + 1}`))
+      book(m, half, 'chest_half', day, localAt(d, 19, 5), `${day}|chest_half`)
+      book(m, gains[chest] - half, 'chest_rest', day, localAt(d, 19, 11), `${day}|chest_rest`)
     }
+  }
+  for (const m of MEMBERS) {
     // One wish a week; the first ones redeemed, the rest still saved for.
     const active: string[] = []
     for (let w = 0; w < 52; w++) {
@@ -77,7 +79,7 @@ export function yearOfUse(): { store: CheckinStore; activeWishes: string[][] } {
         const at = new Date(made.getTime() + 3 * DAY_MS)
         wish.status = 'done'
         wish.redeemed_at = at.toISOString()
-        book(-cost, 'redeem', wish.id, at, `redeem|${wish.id}`)
+        book(m, -cost, 'redeem', wish.id, at, `redeem|${wish.id}`)
       } else active.push(wish.id)
       store.wishes.push(wish)
     }
@@ -113,7 +115,7 @@ export function yearOfUse(): { store: CheckinStore; activeWishes: string[][] } {
         total: 30,
         chest_opened: false,
       }
-      book(30, 'item_1', day, at, `${day}|item_1`)
+      book(m, 30, 'item_1', day, at, `${day}|item_1`)
     }
     store.custom_task[m] = '练字 20 分钟'
     store.seeded[m] = true

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SEX } from '../dictionaries'
-import { ageGroup, group, unitNature } from './stats'
+import { ageGroup, group, percent, unitNature } from './stats'
 
 describe('ageGroup', () => {
   it.each([
@@ -55,5 +55,17 @@ describe('group', () => {
       count: 5,
       ids: ['a', 'b', 'c', 'd', 'e'],
     })
+  })
+})
+
+describe('percent', () => {
+  it.each([
+    [23, 40, 58],
+    [29, 200, 15],
+    [1, 3, 33],
+    [2, 3, 67],
+    [0, 0, 0],
+  ])('makes %i of %i %i %%', (part, whole, pct) => {
+    expect(percent(part, whole)).toBe(pct)
   })
 })

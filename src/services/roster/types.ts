@@ -15,7 +15,10 @@ import type {
   VisibilityMap,
 } from '../types'
 
-/** The current member's summary. `member` and `profile` are the stored records themselves. */
+/**
+ * The current member's summary. `member` and `profile` are the stored records themselves, handed out
+ * read-only: a page never writes to them (only `saveProfile` changes a profile).
+ */
 export interface MeInfo {
   member: Readonly<Member>
   /** Untrimmed; an in-place save of the profile shows through a summary already handed out. */
@@ -86,7 +89,10 @@ export interface MarriageBoard {
   singles: SingleRow[]
 }
 
-/** One member's page. `member` and `pets` are stored records; `profile` is the stored one for oneself and the super administrator. */
+/**
+ * One member's page, read-only to the page. `member` and `pets` are the stored records themselves, and
+ * so is `profile` for oneself and the super administrator (anyone else gets a trimmed copy).
+ */
 export interface MemberDetail {
   member: Readonly<Member>
   profile: Readonly<Profile> | null
@@ -145,7 +151,7 @@ export interface SaveProfileInput {
 }
 
 export interface SaveProfileResult {
-  /** The stored profile itself. */
+  /** The stored profile itself, read-only to the caller. */
   profile: Readonly<Profile>
   doneRate: number
 }
@@ -290,7 +296,7 @@ export interface FreshItem {
   id: string
   title: string
   sub: string
-  /** The record's stored first picture. */
+  /** The record's stored first picture itself, read-only. */
   cover: Readonly<MediaItem> | null
   when: IsoTime
   tag: string

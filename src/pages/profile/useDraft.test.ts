@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { memoryStorage, setStorageDriver } from '@/runtime'
+import { DRAFT_KEY, clearDraft, readDraft, saveDraftDebounced, type DraftInput } from './useDraft'
+import { emptyForm } from './profileForm'
+
+const ME = 'SA262026046'
+let device: ReturnType<typeof memoryStorage>
+
+const draft = (over: Partial<DraftInput> = {}): DraftInput => ({
+  memberId: ME,
+  step: 2,
+  form: { ...emptyForm(), company: '合肥数联' },
+  visibility: { company: 1 },
+  ...over,
+})
+const put = (value: unknown) => device.data.set(DRAFT_KEY, typeof value === 'string' ? value : JSON.stringify(value))
+const stored = () => JSON.parse(device.data.get(DRAFT_KEY) ?? 'null') as Record<string, unknown> | null
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2026-12-03T02:00:00Z'))
+  device = memoryStorage()
+  setStorageDriver(device)
+})
+afterEach(() => {
+  clearDraft()
+  setStorageDriver(null)
+  vi.useRealTimers()
+})
+
+describe('readDraft', () => {
+  it.each([
+    ['unreadable text', '{oops'],
+    ['a value without form', { memberId: ME, step: 2 }],
+    ['a draft of another member', { memberId: 'SA262026009', step: 2, form: {} }],
+    ['a draft without member', { step: 2, form: { company: 'x' } }],
+    ['a list instead of a record', [1, 2]],
+  ])('%s counts as no draft', (_what, value) => {
+    put(value)
+    expect(readDraft(ME)).toBeNull()
+  })
+
+  it('offers nothing to a session without a member', () => {
+    put({ memberId: '', step: 1, form: {} })
+    expect(readDraft('')).toBeNull()
+  })
+
+  it('reads a damaged draft into a well-formed one: a known step, allowed levels, lists as lists', () => {
+    put({ memberId: ME, step: 7, form: { company: 'x', act_types: 'all', wechat: null }, visibility: { company: 1, sex: 3, hometown: 2, bogus: 1 }, savedAt: 'soon' })
+    expect(readDraft(ME)).toEqual({
+      memberId: ME,
+      step: 1,
+      form: { ...emptyForm(), company: 'x' },
+      visibility: { company: 1, hometown: 2 },
+      savedAt: Date.now(),
+    })
+  })
+})
+
+describe('saveDraftDebounced', () => {
+  it('writes one draft for a burst of changes, 800 ms after the last, with the last state', () => {
+    saveDraftDebounced(draft({ step: 1 }))
+    vi.advanceTimersByTime(500)
+    saveDraftDebounced(draft({ step: 3 }))
+    vi.advanceTimersByTime(799)
+    expect(stored()).toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(stored()).toMatchObject({ memberId: ME, step: 3, savedAt: Date.now() })
+  })
+
+  it('clearDraft cancels a pending write and removes the stored draft', () => {
+    put({ ...draft(), savedAt: 1 })
+    saveDraftDebounced(draft({ step: 3 }))
+    clearDraft()
+    vi.advanceTimersByTime(1000)
+    expect(stored()).toBeNull()
+  })
+
+  it('a refused write is reported and leaves the draft stored before', () => {
+    put({ ...draft({ step: 1 }), savedAt: 1 })
+    const onFail = vi.fn()
+    device.refuse = true
+    saveDraftDebounced(draft({ step: 3 }), onFail)
+    vi.advanceTimersByTime(800)
+    expect(onFail).toHaveBeenCalledOnce()
+    expect(stored()).toMatchObject({ step: 1 })
+  })
+})

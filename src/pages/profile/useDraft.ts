@@ -1,0 +1,78 @@
+// The profile wizard's draft on this device: one draft, owned by the member who wrote it, written
+// 800 ms after the last change. The pending write belongs to the app, not to a page, so leaving the
+// wizard does not lose the last burst of typing.
+import { storageGet, storageRemove, storageSet } from '@/runtime'
+import { isVisAllowed, type MemberId, type ProfileFieldKey, type ProfileForm, type VisibilityLevel, type WizardStep } from '@/services'
+import { formFrom } from './profileForm'
+
+export const DRAFT_KEY = 'zel_profile_draft_v1'
+export const DRAFT_DELAY_MS = 800
+
+export type VisChoices = Partial<Record<ProfileFieldKey, VisibilityLevel>>
+
+export interface ProfileDraft {
+  memberId: MemberId
+  step: WizardStep
+  form: ProfileForm
+  visibility: VisChoices
+  savedAt: number
+}
+
+export type DraftInput = Omit<ProfileDraft, 'savedAt'>
+
+let pending: ReturnType<typeof setTimeout> | undefined
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function stepOf(v: unknown): WizardStep {
+  return v === 2 || v === 3 ? v : 1
+}
+
+/** The stored draft when it belongs to this member; anything unreadable counts as none. */
+export function readDraft(memberId: MemberId): ProfileDraft | null {
+  if (memberId === '') return null
+  const raw = storageGet<unknown>(DRAFT_KEY)
+  if (!isRecord(raw) || !isRecord(raw.form) || raw.memberId !== memberId) return null
+  const visibility: VisChoices = {}
+  if (isRecord(raw.visibility)) {
+    for (const [key, level] of Object.entries(raw.visibility)) {
+      if (isVisAllowed(key, level)) visibility[key as ProfileFieldKey] = level as VisibilityLevel
+    }
+  }
+  return {
+    memberId,
+    step: stepOf(raw.step),
+    form: formFrom(raw.form as Partial<ProfileForm>),
+    visibility,
+    savedAt: typeof raw.savedAt === 'number' && Number.isFinite(raw.savedAt) ? raw.savedAt : Date.now(),
+  }
+}
+
+/**
+ * Schedules the draft write, replacing one still pending. `onFail` hears of a refused write (a
+ * full storage); the draft stored before then stays as it was.
+ */
+export function saveDraftDebounced(draft: DraftInput, onFail?: () => void): void {
+  cancelPendingDraft()
+  pending = setTimeout(() => {
+    pending = undefined
+    try {
+      storageSet(DRAFT_KEY, { ...draft, savedAt: Date.now() } satisfies ProfileDraft)
+    } catch {
+      onFail?.()
+    }
+  }, DRAFT_DELAY_MS)
+}
+
+export function cancelPendingDraft(): void {
+  if (pending !== undefined) clearTimeout(pending)
+  pending = undefined
+}
+
+/** Cancels the pending write and removes the stored draft. */
+export function clearDraft(): void {
+  cancelPendingDraft()
+  storageRemove(DRAFT_KEY)
+}
