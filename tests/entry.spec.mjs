@@ -8,6 +8,11 @@ const { INITIAL_ACCESS_CODE, DEFAULT_PIN, DEMO_MODE } = settingsDefaults()
 /** The page shown on top (the runtime keeps hidden pages in the document). */
 const top = (page) => page.locator('.zel-page:visible')
 
+/** Waits until no toast covers the screen, so a screenshot shows the page itself. */
+async function settle(page) {
+  await page.locator('.zel-toast').waitFor({ state: 'detached', timeout: 5000 })
+}
+
 async function waitAt(page, path) {
   await page.waitForFunction((p) => location.hash.startsWith('#' + p), path)
   await top(page).locator(':scope > *').first().waitFor()
@@ -60,10 +65,13 @@ describe('entering the class', () => {
     await shot(page, 'entry-login')
 
     await enterWithCode(page)
+    await settle(page)
     await shot(page, 'entry-claim')
     const { id, sheet } = await claimFirst(page, '未填报')
     assert.equal(await sheet.locator('[data-test="pin"]').count(), 0, 'a member without a profile needs no PIN')
+    // the sheet slides up
     await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'entry-claim-sheet')
     await sheet.locator('[data-test="confirm"]').click()
     await waitAt(page, '/pages/home/index')
@@ -72,6 +80,7 @@ describe('entering the class', () => {
     await home.locator('[data-test="figures"]').waitFor()
     assert.equal(await home.locator('[data-test="avatar"]').count(), 1)
     assert.match(await home.locator('[data-test="strip-title"]').innerText(), /还没有填写档案|还差 \d+ 项/)
+    await settle(page)
     await shot(page, 'entry-home')
     await page.evaluate(() => document.querySelector('.zel-page:not([style*="none"])')?.scrollTo(0, 640))
     await shot(page, 'entry-home-middle')
@@ -85,7 +94,10 @@ describe('entering the class', () => {
     const me = top(page)
     await me.locator('[data-test="sid"]', { hasText: id }).waitFor()
     assert.equal(await me.locator('[data-test="admin"]').count(), 0, 'a classmate has no administration entry')
+    await settle(page)
     await shot(page, 'entry-me')
+    await page.evaluate(() => document.querySelector('.zel-page:not([style*="none"])')?.scrollTo(0, 99999))
+    await shot(page, 'entry-me-bottom')
 
     await logoutFromMe(page)
     assert.deepEqual(
@@ -106,7 +118,7 @@ describe('entering the class', () => {
     assert.equal(await address(page), '/pages/claim/index', 'a wrong PIN keeps the claim page')
 
     await sheet.locator('[data-test="pin"]').fill(DEFAULT_PIN)
-    await page.waitForTimeout(1500)
+    await settle(page)
     await shot(page, 'entry-claim-pin')
     await sheet.locator('[data-test="confirm"]').click()
     await waitAt(page, '/pages/home/index')
@@ -114,6 +126,32 @@ describe('entering the class', () => {
     assert.equal(await top(page).locator('[data-test="strip-title"]').innerText() !== '先认领身份', true)
 
     await logoutFromMe(page)
+    assert.deepEqual(page.errors, [])
+    await page.context().close()
+  })
+
+  it('offers the claim on the home and me tabs to a visitor who has not claimed an identity', async () => {
+    const page = await openPhone(browser(), baseUrl)
+    await enterWithCode(page)
+    await page.goto(`${baseUrl}#/pages/home/index`)
+    await page.reload()
+    await waitAt(page, '/pages/home/index')
+    const home = top(page)
+    await home.locator('[data-test="figures"]').waitFor()
+    assert.equal(await home.locator('[data-test="strip-title"]').innerText(), '先认领身份')
+    assert.equal(await home.locator('[data-test="avatar"]').count(), 0)
+    await settle(page)
+    await shot(page, 'entry-home-visitor')
+
+    await home.locator('.tab-item[data-key="me"]').click()
+    await waitAt(page, '/pages/me/index')
+    const me = top(page)
+    await me.locator('[data-test="claim-card"]').waitFor()
+    assert.equal(await me.locator('[data-test="delete"]').count(), 0, 'nothing to delete without an identity')
+    await page.evaluate(() => document.querySelector('.zel-page:not([style*="none"])')?.scrollTo(0, 99999))
+    await shot(page, 'entry-me-visitor')
+    await me.locator('[data-test="claim-card"] .btn').click()
+    await waitAt(page, '/pages/claim/index')
     assert.deepEqual(page.errors, [])
     await page.context().close()
   })
@@ -129,6 +167,7 @@ describe('entering the class', () => {
     await me.locator('[data-test="pending"]').waitFor()
     assert.match(await me.locator('[data-test="pending"]').innerText(), /^\d+ 待处理$/)
     assert.equal(await me.locator('[data-test="role"]').innerText(), '管理员')
+    await settle(page)
     await shot(page, 'entry-me-admin')
 
     await me.locator('[data-test="switch"]').click()
@@ -150,9 +189,13 @@ describe('entering the class', () => {
       await login.locator('.code-input').fill('wrong' + i)
       await login.locator('button.submit').click()
       if (i < 5) await login.locator('[data-test="attempts"]', { hasText: `还可尝试 ${5 - i} 次` }).waitFor()
-      if (i === 4) await shot(page, 'entry-login-warned')
+      if (i === 4) {
+        await settle(page)
+        await shot(page, 'entry-login-warned')
+      }
     }
     await login.locator('[data-test="lock"]').waitFor()
+    await settle(page)
     assert.match(await login.locator('[data-test="lock"]').innerText(), /^尝试次数过多，请 (10 分 0|9 分 \d+) 秒后再试$/)
     assert.equal(await login.locator('[data-test="attempts"]').count(), 0, 'the lock replaces the warning')
     assert.equal(await login.locator('.code-input').count(), 0, 'no input while locked')

@@ -5,9 +5,11 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { address, baseUrl, useBrowser, openPhone, shot } from './helpers.mjs'
 
-// Sample roster rows: 45 is 梁珊, not yet claimed; 7 is 程屿, a claimed classmate.
+// Sample roster rows: 45 is 梁珊, not yet claimed; 7 is 程屿, a claimed classmate who keeps a pet;
+// 1 is 沈可岚, an administrator.
 const NEWCOMER = 'SA262026046'
 const CLASSMATE = 'SA262026008'
+const ADMIN = 'SA262026002'
 
 /** A remembered session, as a login with "remember me" (null) or a claim leaves it. */
 async function remember(page, memberId) {
@@ -158,6 +160,32 @@ describe('profile pages', () => {
     assert.deepEqual(page.errors, [])
   })
 
+  it('a member with a profile must give the own PIN, and sees the pets on the own page', async () => {
+    const page = await openPhone(browser(), baseUrl)
+    await remember(page, CLASSMATE)
+    await start(page, '/pages/profile/edit?step=3')
+    const wizard = top(page).locator('.wizard')
+    await wizard.locator('.pin-input').waitFor()
+    for (const n of [1, 2, 3]) {
+      await wizard.locator('.pin-input').fill(`wrong${n}`)
+      await wizard.locator('.footer-save').click()
+      await wizard.locator('.pin-message', { hasText: n < 3 ? `已错 ${n} 次` : '连续输错 3 次' }).waitFor()
+      if (n === 1) {
+        await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await shot(page, 'wizard-pin-wrong')
+      }
+    }
+    await wizard.locator('.pin-warn').waitFor()
+    await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await shot(page, 'wizard-pin-locked')
+
+    await start(page, `/pages/member/detail?id=${CLASSMATE}`)
+    await top(page).locator('[data-card="pets"] .pet-row').first().waitFor()
+    await top(page).locator('[data-card="pets"]').scrollIntoViewIfNeeded()
+    await shot(page, 'member-pets')
+    assert.deepEqual(page.errors, [])
+  })
+
   it('the classmates tab lists the class, pages further at the bottom and searches', async () => {
     const page = await openPhone(browser(), baseUrl)
     await remember(page, CLASSMATE)
@@ -180,6 +208,25 @@ describe('profile pages', () => {
     assert.deepEqual(page.errors, [])
   })
 
+  it('an administrator gets the two extra chips and the copy button, and the letter index filters', async () => {
+    const page = await openPhone(browser(), baseUrl)
+    await remember(page, ADMIN)
+    await start(page, '/pages/people/index')
+    const roster = top(page).locator('.roster-tab')
+    await roster.locator('.meta-copy').waitFor()
+    assert.equal(await roster.locator('.filter-chip').count(), 7)
+    await shot(page, 'people-roster-admin')
+    const box = await roster.locator('.letter-index').boundingBox()
+    // C is the third of the 26 letters
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + (box.height * 2.5) / 26)
+    // the meta line takes the letter at once and the count once the filtered list is in
+    await page.waitForFunction(() => /^姓氏 C 开头 · 共 ([1-9]|[1-4]\d) 人$/.test(document.querySelector('.zel-page .meta-text')?.textContent?.trim() ?? ''))
+    await roster.locator('.letter-bubble').waitFor()
+    await shot(page, 'people-letter')
+    assert.equal(await roster.locator('.letter-index').count(), 0)
+    assert.deepEqual(page.errors, [])
+  })
+
   it('privacy settings open a field to the class and hide everything with one action', async () => {
     const page = await openPhone(browser(), baseUrl)
     await remember(page, CLASSMATE)
@@ -198,6 +245,9 @@ describe('profile pages', () => {
     await page.waitForFunction(() => document.querySelector('.zel-page [data-key="married"] .level-btn')?.textContent?.includes('仅本人可见'))
     assert.match(await row('company').innerText(), /仅管理员可见/)
     assert.equal(await row('sex').locator('.level-btn').count(), 0)
+    await top(page).locator('.bulk-private:enabled').waitFor()
+    await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await shot(page, 'privacy-bottom')
     assert.deepEqual(page.errors, [])
   })
 })

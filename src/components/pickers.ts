@@ -1,3 +1,5 @@
+import { nextTick, type Ref } from 'vue'
+
 /** One choice of a `Select`. */
 export interface SelectOption<V = unknown> {
   value: V
@@ -12,4 +14,14 @@ export function centreHighlighted(column: HTMLElement | null | undefined, select
   const row = column?.querySelector<HTMLElement>(selector)
   if (!column || !row) return
   column.scrollTop = Math.max(0, row.offsetTop - (column.clientHeight - row.offsetHeight) / 2)
+}
+
+/**
+ * Centres the highlighted row of each column once the sheet just opened has drawn them: the
+ * columns exist only while the sheet is shown.
+ */
+export function centreWhenDrawn(...columns: readonly Readonly<Ref<HTMLElement | undefined>>[]): void {
+  void nextTick(() => {
+    for (const column of columns) centreHighlighted(column.value)
+  })
 }

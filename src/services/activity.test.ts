@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   cancelSignup,
   createActivity,
@@ -24,11 +24,10 @@ import {
   settle,
   signIn,
   signOut,
-  startSampleClass,
-  stopSampleClass,
   store,
   storedDb,
-} from './circle.test-utils'
+  useSampleClass,
+} from './testing.test-utils'
 import type { Activity, MemberId, Signup } from './types'
 
 // Sample class at T0 (Thursday 10:00 in Shanghai):
@@ -91,12 +90,7 @@ function addSignup(memberId: MemberId, status: number, note = '', createdAt = T0
   return s
 }
 
-beforeEach(() => {
-  startSampleClass()
-  signIn(CLASSMATE)
-})
-
-afterEach(stopSampleClass)
+useSampleClass(CLASSMATE)
 
 describe('course of every operation', () => {
   const ops: [string, number, () => Promise<unknown>][] = [

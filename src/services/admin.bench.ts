@@ -4,7 +4,6 @@
 // 2,000 members (target: under 50 ms). Changing operations are undone after each run, so every run
 // sees the same class.
 import { bench, describe, vi } from 'vitest'
-import { memoryStorage, setStorageDriver } from '@/runtime'
 import {
   cancelSignup,
   createActivity,
@@ -30,10 +29,11 @@ import {
   setAdmin,
   transferSuper,
 } from './admin'
-import { DB_KEY, loadDB, resetDbCache } from './db'
+import { loadDB } from './db'
 import { generate } from './generator'
-import { SESSION_KEY, resetSessionCache, setMemberPin } from './identity'
+import { setMemberPin } from './identity'
 import { createNotice, getNotice, listNotices } from './notices'
+import { ADMIN, DAY, SUPER, openDevice, signIn, useClass } from './testing.test-utils'
 import type { ClassDb, Member, Post, Report } from './types'
 
 vi.mock('./common', async (importOriginal) => {
@@ -41,30 +41,19 @@ vi.mock('./common', async (importOriginal) => {
   return { ...real, delay: () => Promise.resolve() }
 })
 
-const SUPER = 'SA262026001'
-const ADMIN = 'SA262026002'
 const CLASSMATE = 'SA262026011' // 徐子谦: signed up for no open activity
 
-const store = memoryStorage()
-setStorageDriver(store)
-resetDbCache()
+openDevice()
 const db: ClassDb = loadDB()
-
-function as(memberId: string): void {
-  store.setItem(SESSION_KEY, JSON.stringify({ token: 't_bench', memberId, expiresAt: Date.now() + 86_400_000, remember: true }))
-  resetSessionCache()
-}
 
 const member = (id: string) => db.members.find((m) => m.member_id === id) as Member
 const report = (id: string) => db.reports.find((r) => r.report_id === id) as Report
 const post = (id: string) => db.posts.find((p) => p.post_id === id) as Post
 
 const opts = { iterations: 300, warmupIterations: 30 }
-const asAdmin = { ...opts, setup: () => as(ADMIN) }
-const asSuper = { ...opts, setup: () => as(SUPER) }
-const asClassmate = { ...opts, setup: () => as(CLASSMATE) }
-
-const DAY = 86_400_000
+const asAdmin = { ...opts, setup: () => signIn(ADMIN) }
+const asSuper = { ...opts, setup: () => signIn(SUPER) }
+const asClassmate = { ...opts, setup: () => signIn(CLASSMATE) }
 
 describe('activities', () => {
   bench('listActivities', () => listActivities().then(() => {}), asAdmin)
@@ -241,10 +230,9 @@ function bigClass(): ClassDb {
 
 describe('a class of 2,000 members', () => {
   const setup = (viewer: string) => () => {
-    store.setItem(DB_KEY, JSON.stringify(bigClass()))
-    resetDbCache()
+    useClass(bigClass())
     loadDB()
-    as(viewer)
+    signIn(viewer)
   }
   bench(
     'exportProfiles(true), 2,000 profiles',

@@ -15,30 +15,33 @@ import {
   setAdmin,
   transferSuper,
 } from './admin'
+import { DB_KEY } from './db'
+import { ApiError } from './errors'
+import { ACCESS_CODE_KEY, PINS_KEY, getAccessCode, login, requireViewer, verifyMemberPin } from './identity'
+import { DEFAULT_PIN, INITIAL_ACCESS_CODE } from './settings'
 import {
   ADMIN,
   HOUR,
   SUPER,
   T0,
   UNCLAIMED,
+  classDb,
   db,
   expectLatency,
   failure,
+  member,
+  profile,
   refused,
   row,
   settle,
   signIn,
   signOut,
   startSampleClass,
-  stopSampleClass,
   store,
   storedDb,
-} from './circle.test-utils'
-import { DB_KEY, resetDbCache } from './db'
-import { ApiError } from './errors'
-import { classDb, member, profile } from './fixtures.test-utils'
-import { ACCESS_CODE_KEY, PINS_KEY, getAccessCode, login, requireViewer, verifyMemberPin } from './identity'
-import { DEFAULT_PIN, INITIAL_ACCESS_CODE } from './settings'
+  useClass,
+  useSampleClass,
+} from './testing.test-utils'
 import type { ClassDb, Member, MemberId } from './types'
 import { calcDoneRate } from './visibility'
 
@@ -51,12 +54,6 @@ function memberOf(id: MemberId): Member {
   return found
 }
 
-/** Replaces the sample class by a small class of the test's own. */
-function useClass(fixture: ClassDb): void {
-  store.data.set(DB_KEY, JSON.stringify(fixture))
-  resetDbCache()
-}
-
 /** Makes storage refuse writes of the class database only, as a full quota does for the largest record. */
 function refuseDbWrites(): void {
   const setItem = store.setItem.bind(store)
@@ -66,12 +63,7 @@ function refuseDbWrites(): void {
   }
 }
 
-beforeEach(() => {
-  startSampleClass()
-  signIn(ADMIN)
-})
-
-afterEach(stopSampleClass)
+useSampleClass(ADMIN)
 
 describe('rights and latency', () => {
   const adminOps: [string, number, () => Promise<unknown>][] = [

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   addBuddyPhotos,
   cancelBuddy,
@@ -27,11 +27,10 @@ import {
   settle,
   signIn,
   signOut,
-  startSampleClass,
-  stopSampleClass,
   store,
   storedDb,
-} from './circle.test-utils'
+  useSampleClass,
+} from './testing.test-utils'
 import type { Buddy, MediaItem } from './types'
 
 // bd_001: badminton by 张明远 (row 2, an administrator), capacity 6, joined by rows 2, 6, 7 and 31,
@@ -54,12 +53,7 @@ const group = (over: Partial<BuddyInput> = {}): BuddyInput => ({
   ...over,
 })
 
-beforeEach(() => {
-  startSampleClass()
-  signIn(QUIET)
-})
-
-afterEach(stopSampleClass)
+useSampleClass(QUIET)
 
 describe('course of the operations', () => {
   it.each([

@@ -8,6 +8,7 @@ import { BUDDY_CATEGORIES } from './dictionaries'
 import { ApiError } from './errors'
 import { getSession, requireViewer } from './identity'
 import type { Buddy, MediaItem, MemberId, MemberRef } from './types'
+import { isSelf } from './visibility'
 
 /** Groups a member may start per local day, cancelled ones included. */
 export const DAILY_BUDDY_LIMIT = 3
@@ -183,7 +184,7 @@ export async function leaveBuddy(buddyId: string): Promise<BuddyVM> {
   await delay(100)
   const viewer = requireViewer()
   const buddy = findBuddy(buddyId)
-  if (viewer.memberId !== '' && buddy.member_id === viewer.memberId) {
+  if (isSelf(viewer, buddy.member_id)) {
     throw new ApiError(400, '发起人不能退出，可以取消')
   }
   const at = viewer.memberId === '' ? -1 : buddy.joined.indexOf(viewer.memberId)
@@ -200,8 +201,7 @@ export async function cancelBuddy(buddyId: string): Promise<void> {
   await delay(100)
   const viewer = requireViewer()
   const buddy = findBuddy(buddyId)
-  const organiser = viewer.memberId !== '' && buddy.member_id === viewer.memberId
-  if (!organiser && !isAdmin(viewer)) throw new ApiError(403, '没有权限')
+  if (!isSelf(viewer, buddy.member_id) && !isAdmin(viewer)) throw new ApiError(403, '没有权限')
   buddy.status = BUDDY_STATUS.CANCELLED
   saveDB()
 }
@@ -211,7 +211,7 @@ export async function kickBuddy(buddyId: string, memberId: MemberId, reason: str
   await delay(100)
   const viewer = requireViewer()
   const buddy = findBuddy(buddyId)
-  if (viewer.memberId === '' || buddy.member_id !== viewer.memberId) throw new ApiError(403, '只有发起人可以移除')
+  if (!isSelf(viewer, buddy.member_id)) throw new ApiError(403, '只有发起人可以移除')
   // The organiser heads the list; removing them would leave a group nobody runs.
   if (memberId === buddy.member_id) throw new ApiError(400, '不能移除发起人')
   const at = buddy.joined.indexOf(memberId)

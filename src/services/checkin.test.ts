@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryStorage, setStorageDriver } from '@/runtime'
+import { describe, expect, it, vi } from 'vitest'
 import { getSession } from '@/services/identity'
 import {
   BADGES,
@@ -16,30 +15,27 @@ import {
   pickTask,
   redeemWish,
   setCustomTask,
-  type CheckinStore,
   type DayState,
 } from './checkin'
-import { resetCheckinCache } from './checkin/book'
-import { CHECKIN_KEY } from './checkin/model'
+import {
+  NOW,
+  ONE,
+  day,
+  failure,
+  settledDay,
+  signIn,
+  storeWithDays,
+  stored,
+  storedText,
+  useCheckinDevice,
+  writeStore,
+} from './checkin/fixtures.test-utils'
 import { setRandomSource } from './checkin/random'
-import { day, failure, mulberry32, settledDay, signIn, storeWithDays, writeStore } from './checkin/fixtures.test-utils'
 
 vi.mock('@/services/identity', () => ({ getSession: vi.fn() }))
 
-// Wednesday; its week runs from Monday 06-08 to Sunday 06-14 and June has 30 days.
-const NOW = new Date('2026-06-10T09:30:00+08:00')
+// The day of NOW, a Wednesday.
 const TODAY = '2026-06-10'
-const ONE = '2025001'
-
-let driver: ReturnType<typeof memoryStorage>
-
-function stored(): CheckinStore {
-  return JSON.parse(driver.data.get(CHECKIN_KEY) as string) as CheckinStore
-}
-
-function storedText(): string | undefined {
-  return driver.data.get(CHECKIN_KEY)
-}
 
 /** The day key `n` days before the fixed today. */
 function ago(n: number): string {
@@ -57,21 +53,7 @@ function failureSync(fn: () => unknown): CheckinError {
   throw new Error('expected a CheckinError')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-  driver = memoryStorage()
-  setStorageDriver(driver)
-  resetCheckinCache()
-  setRandomSource(mulberry32(7))
-  signIn(ONE)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  setStorageDriver(null)
-  setRandomSource(null)
-})
+useCheckinDevice(7)
 
 describe('sample history of a member seen for the first time', () => {
   it('gives a member whose id ends in 1 the 30-day record and its figures', async () => {

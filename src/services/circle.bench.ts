@@ -3,12 +3,11 @@
 // Target: every operation under 5 ms. Changing operations are undone after each run, so every run
 // sees the sample class and no daily limit is reached.
 import { bench, describe, vi } from 'vitest'
-import { memoryStorage, setStorageDriver } from '@/runtime/storage'
 import { addBuddyPhotos, cancelBuddy, createBuddy, getBuddy, getBuddyContact, joinBuddy, kickBuddy, leaveBuddy, listBuddies } from './buddies'
 import { comment, createPost, deleteComment, getLikeUsers, getPost, listPosts, removePost, report, toggleLike } from './circle'
-import { loadDB, resetDbCache } from './db'
-import { SESSION_KEY, resetSessionCache } from './identity'
+import { loadDB } from './db'
 import { deletePet, getMatchContact, getPet, listPets, requestMatch, respondMatch, savePet } from './pets'
+import { DAY, openDevice, signIn } from './testing.test-utils'
 import type { Buddy, ClassDb, Comment, Pet, PetMatch, Post } from './types'
 
 vi.mock('./common', async (importOriginal) => {
@@ -19,19 +18,12 @@ vi.mock('./common', async (importOriginal) => {
 const VIEWER = 'SA262026008' // 程屿: owns pet_001, has joined bd_001 and bd_002
 const OUTSIDER = 'SA262026041' // in no group
 
-const store = memoryStorage()
-setStorageDriver(store)
-resetDbCache()
+openDevice()
 const db: ClassDb = loadDB()
 // bd_007 met yesterday, so its photo wall is open.
 const met = db.buddies.find((b) => b.buddy_id === 'bd_007') as Buddy
-met.start_at = new Date(Date.now() - 86_400_000).toISOString()
-
-function as(memberId: string): void {
-  store.setItem(SESSION_KEY, JSON.stringify({ token: 't_bench', memberId, expiresAt: Date.now() + 86_400_000, remember: true }))
-  resetSessionCache()
-}
-as(VIEWER)
+met.start_at = new Date(Date.now() - DAY).toISOString()
+signIn(VIEWER)
 
 const post = (id: string) => db.posts.find((p) => p.post_id === id) as Post
 const pet = (id: string) => db.pets.find((p) => p.pet_id === id) as Pet

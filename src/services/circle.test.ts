@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   comment,
   createPost,
@@ -28,11 +28,10 @@ import {
   settle,
   signIn,
   signOut,
-  startSampleClass,
-  stopSampleClass,
   store,
   storedDb,
-} from './circle.test-utils'
+  useSampleClass,
+} from './testing.test-utils'
 import type { MediaItem, Post } from './types'
 
 const CLASSMATE = row(8) // 王浩然, author of po_003
@@ -51,12 +50,7 @@ function todaysComments(memberId: string): number {
   return db().posts.reduce((n, p) => n + p.comments.filter((c) => c.member_id === memberId && c.created_at >= since).length, 0)
 }
 
-beforeEach(() => {
-  startSampleClass()
-  signIn(CLASSMATE)
-})
-
-afterEach(stopSampleClass)
+useSampleClass(CLASSMATE)
 
 describe('course of the operations', () => {
   it.each([

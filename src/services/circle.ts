@@ -17,6 +17,7 @@ import type {
   ReportTargetType,
   Viewer,
 } from './types'
+import { isSelf } from './visibility'
 
 // ---- shared by the circle modules ----
 
@@ -170,7 +171,7 @@ function findPost(postId: string): Post | undefined {
 // A taken-down post stays visible to its author and the administrators; a deleted one still opens.
 function mayOpen(post: Post, viewer: Viewer): boolean {
   if (post.status !== POST_STATUS.TAKEN_DOWN) return true
-  return (viewer.memberId !== '' && post.member_id === viewer.memberId) || isAdmin(viewer)
+  return isSelf(viewer, post.member_id) || isAdmin(viewer)
 }
 
 // ---- posts ----
@@ -247,7 +248,7 @@ export async function removePost(postId: string, reason?: string): Promise<void>
   const viewer = requireViewer()
   const post = findPost(postId)
   if (!post) throw new ApiError(404, '动态不存在')
-  if (viewer.memberId !== '' && post.member_id === viewer.memberId) {
+  if (isSelf(viewer, post.member_id)) {
     post.status = POST_STATUS.DELETED
   } else if (isAdmin(viewer)) {
     if (!trimText(reason)) throw new ApiError(400, '下架需填写理由')
@@ -322,8 +323,7 @@ export async function deleteComment(postId: string, commentId: string): Promise<
   const post = findPost(postId)
   const c = post?.comments.find((x) => x.comment_id === commentId)
   if (!post || !c) throw new ApiError(404, '评论不存在')
-  const author = viewer.memberId !== '' && c.member_id === viewer.memberId
-  if (!author && !isAdmin(viewer)) throw new ApiError(403, '没有权限')
+  if (!isSelf(viewer, c.member_id) && !isAdmin(viewer)) throw new ApiError(403, '没有权限')
   if (!c.deleted) {
     c.deleted = true
     saveDB()

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryStorage, setStorageDriver } from '@/runtime'
 import { delay, memberName, nowIso, randomBase36, randomInt, uid } from './common'
-import { DB_KEY, resetDbCache } from './db'
-import { classDb, member } from './fixtures.test-utils'
+import { classDb, member, startDevice, stopDevice, useClass } from './testing.test-utils'
 
 const T0 = new Date('2026-12-03T08:15:00.000Z').getTime()
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(T0)
-})
+beforeEach(() => startDevice(T0))
 
 afterEach(() => {
-  vi.useRealTimers()
+  stopDevice()
   vi.restoreAllMocks()
 })
 
@@ -61,15 +56,8 @@ describe('identifiers and times', () => {
 })
 
 describe('memberName', () => {
-  afterEach(() => {
-    setStorageDriver(null)
-  })
-
   it('names a roster member and gives the empty text for an unknown or missing id', () => {
-    setStorageDriver(
-      memoryStorage({ [DB_KEY]: JSON.stringify(classDb({ members: [member('SA260000001', { name: '陈一' })] })) }),
-    )
-    resetDbCache()
+    useClass(classDb({ members: [member('SA260000001', { name: '陈一' })] }))
     expect(memberName('SA260000001')).toBe('陈一')
     expect(memberName('SA269999999')).toBe('')
     expect(memberName(null)).toBe('')

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryStorage, setStorageDriver } from '@/runtime'
 import { DB_KEY, isUsableDb, loadDB, resetDbCache, saveDB } from './db'
 import { ApiError } from './errors'
-import { classDb, member } from './fixtures.test-utils'
 import { generate } from './generator'
+import { HOUR, classDb, member, startDevice, stopDevice, store, storedDb, useClass } from './testing.test-utils'
 import type { ClassDb, Post } from './types'
 
 vi.mock('./generator', async (importOriginal) => {
@@ -12,7 +11,6 @@ vi.mock('./generator', async (importOriginal) => {
 })
 
 const T0 = new Date('2026-12-03T08:00:00.000Z').getTime()
-const HOUR = 3_600_000
 
 // Keys of the identity module, the check-in engine and the pages: regeneration must not touch them.
 const OTHER_KEYS: Record<string, string> = {
@@ -25,8 +23,6 @@ const OTHER_KEYS: Record<string, string> = {
   zel_pin_fails: '2',
   people_seg: JSON.stringify('data'),
 }
-
-let store: ReturnType<typeof memoryStorage>
 
 function post(id: string): Post {
   const at = new Date().toISOString()
@@ -45,27 +41,12 @@ function post(id: string): Post {
   }
 }
 
-function storedDb(): ClassDb {
-  return JSON.parse(store.data.get(DB_KEY) as string) as ClassDb
-}
-
-function keep(db: ClassDb): void {
-  store.data.set(DB_KEY, JSON.stringify(db))
-}
-
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(T0)
-  store = memoryStorage()
-  setStorageDriver(store)
-  resetDbCache()
+  startDevice(T0)
   vi.mocked(generate).mockClear()
 })
 
-afterEach(() => {
-  setStorageDriver(null)
-  vi.useRealTimers()
-})
+afterEach(stopDevice)
 
 describe('loadDB', () => {
   it('generates, stores and caches a class when nothing is stored', () => {
@@ -78,14 +59,14 @@ describe('loadDB', () => {
   })
 
   it('uses a stored class younger than 48 hours without regenerating', () => {
-    keep(classDb({ generated_at: T0 - 48 * HOUR + 60_000, members: [member('SA260000001')] }))
+    useClass(classDb({ generated_at: T0 - 48 * HOUR + 60_000, members: [member('SA260000001')] }))
     const db = loadDB()
     expect(generate).not.toHaveBeenCalled()
     expect(db.members.map((m) => m.member_id)).toEqual(['SA260000001'])
   })
 
   it('uses a stored class one millisecond short of 48 hours', () => {
-    keep(classDb({ generated_at: T0 - 48 * HOUR + 1 }))
+    useClass(classDb({ generated_at: T0 - 48 * HOUR + 1 }))
     loadDB()
     expect(generate).not.toHaveBeenCalled()
   })
@@ -120,7 +101,7 @@ describe('loadDB', () => {
   })
 
   it('keeps a class that turns 48 hours old during the run', () => {
-    keep(classDb({ generated_at: T0 - 47 * HOUR }))
+    useClass(classDb({ generated_at: T0 - 47 * HOUR }))
     const db = loadDB()
     vi.advanceTimersByTime(2 * HOUR)
     expect(loadDB()).toBe(db)
@@ -151,7 +132,7 @@ describe('saveDB', () => {
   })
 
   it('a refused write fails with 400, rolls the cache back and never persists the refused change', () => {
-    keep(classDb({ generated_at: T0, posts: [post('po_001')] }))
+    useClass(classDb({ generated_at: T0, posts: [post('po_001')] }))
     const db = loadDB()
     const storedBefore = store.data.get(DB_KEY)
 
@@ -177,7 +158,7 @@ describe('saveDB', () => {
   })
 
   it('rolls back to the last successful save, not to the state loaded', () => {
-    keep(classDb({ generated_at: T0 }))
+    useClass(classDb({ generated_at: T0 }))
     const db = loadDB()
     db.posts.unshift(post('po_a'))
     saveDB()

@@ -1,5 +1,6 @@
 // The class database: one JSON record under "zel_db_v1", loaded once per app run and kept in memory.
 import { StorageWriteError, storageGetRaw, storageSetRaw } from '@/runtime'
+import { isRecord } from '@/utils/guards'
 import { ApiError } from './errors'
 import { DB_VERSION, generate } from './generator'
 import type { ClassDb } from './types'
@@ -30,10 +31,6 @@ let cache: ClassDb | null = null
 // The text of the state the cache must fall back to when storage refuses a save:
 // what was last written, or the fresh sample class when storage never took it.
 let baseline: string | null = null
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Whether a stored value can serve as this run's database at time `now`. */
 export function isUsableDb(value: unknown, now: number): value is ClassDb {

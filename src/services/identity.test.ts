@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryStorage, setStorageDriver } from '@/runtime'
 import { DB_KEY, resetDbCache } from './db'
-import { ApiError } from './errors'
-import { classDb, member, profile } from './fixtures.test-utils'
 import { generate } from './generator'
 import {
   ACCESS_CODE_KEY,
@@ -24,6 +21,18 @@ import {
   verifyMemberPin,
 } from './identity'
 import { DEFAULT_PIN, INITIAL_ACCESS_CODE } from './settings'
+import {
+  MIN,
+  classDb,
+  failure as failureAfter,
+  member,
+  profile,
+  settle as settleAfter,
+  startDevice,
+  stopDevice,
+  store,
+  storedDb,
+} from './testing.test-utils'
 import type { ClassDb, Session } from './types'
 
 const demo = vi.hoisted(() => ({ on: true }))
@@ -38,15 +47,12 @@ vi.mock('./settings', async (importOriginal) => {
 })
 
 const T0 = new Date('2026-12-03T08:00:00.000Z').getTime()
-const MIN = 60_000
 
 const CLAIMED = 'SA260000101' // has a profile and is claimed: needs the PIN
 const FRESH = 'SA260000102' // no profile
 const PROFILED_UNCLAIMED = 'SA260000103' // has a profile but deleted/unclaimed
 const INACTIVE = 'SA260000104'
 const ADMIN = 'SA260000105'
-
-let store: ReturnType<typeof memoryStorage>
 
 function fixture(): ClassDb {
   return classDb({
@@ -61,47 +67,20 @@ function fixture(): ClassDb {
   })
 }
 
-function storedDb(): ClassDb {
-  return JSON.parse(store.data.get(DB_KEY) as string) as ClassDb
-}
-
-/** Runs an operation past its latency and returns what it settled with. */
-async function settle<T>(p: Promise<T>, ms = 120): Promise<T> {
-  await vi.advanceTimersByTimeAsync(ms)
-  return p
-}
-
-async function failure(p: Promise<unknown>, ms = 120): Promise<ApiError> {
-  const caught = p.then(
-    () => {
-      throw new Error('expected a failure')
-    },
-    (e: unknown) => e,
-  )
-  await vi.advanceTimersByTimeAsync(ms)
-  const e = await caught
-  expect(e).toBeInstanceOf(ApiError)
-  return e as ApiError
-}
+// Identity operations answer within 120 ms; stepping no further keeps the lock-out times below exact.
+const settle = <T>(p: Promise<T>, ms = 120) => settleAfter(p, ms)
+const failure = (p: Promise<unknown>, ms = 120) => failureAfter(p, ms)
 
 async function enter(remember = true): Promise<Session> {
   return settle(login(INITIAL_ACCESS_CODE, remember))
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(T0)
-  store = memoryStorage({ [DB_KEY]: JSON.stringify(fixture()) })
-  setStorageDriver(store)
-  resetDbCache()
-  resetSessionCache()
+  startDevice(T0, fixture())
   demo.on = true
 })
 
-afterEach(() => {
-  setStorageDriver(null)
-  vi.useRealTimers()
-})
+afterEach(stopDevice)
 
 describe('latency', () => {
   it.each([

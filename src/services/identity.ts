@@ -4,6 +4,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { StorageWriteError, storageGet, storageGetRaw, storageRemove, storageSet } from '@/runtime'
+import { isRecord } from '@/utils/guards'
 import { delay, trimText } from './common'
 import { loadDB, saveDB, SAVE_FAILED_MESSAGE } from './db'
 import { ApiError } from './errors'
@@ -29,10 +30,6 @@ const PIN_HASH_BYTES = 32
 
 // The session of this run; null means none held, so a remembered one is read from storage.
 let current: Session | null = null
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function store(key: string, value: unknown): void {
   try {

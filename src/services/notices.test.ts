@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createNotice, getNotice, listNotices, type NoticeInput } from './notices'
 import {
   ADMIN,
   DAY,
@@ -11,12 +12,10 @@ import {
   settle,
   signIn,
   signOut,
-  startSampleClass,
-  stopSampleClass,
   store,
   storedDb,
-} from './circle.test-utils'
-import { createNotice, getNotice, listNotices, type NoticeInput } from './notices'
+  useSampleClass,
+} from './testing.test-utils'
 import type { Notice } from './types'
 
 // Sample notices: n_001 pinned, two days old; n_002 twenty hours old; n_003 six days old; none read.
@@ -28,12 +27,7 @@ function notice(id: string): Notice {
   return found
 }
 
-beforeEach(() => {
-  startSampleClass()
-  signIn(CLASSMATE)
-})
-
-afterEach(stopSampleClass)
+useSampleClass(CLASSMATE)
 
 describe('course of every operation', () => {
   const ops: [string, number, () => Promise<unknown>][] = [

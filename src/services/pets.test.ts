@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { deletePet, getMatchContact, getPet, listPets, requestMatch, respondMatch, savePet, type PetInput } from './pets'
 import {
   ADMIN,
   T0,
@@ -9,12 +10,10 @@ import {
   settle,
   signIn,
   signOut,
-  startSampleClass,
-  stopSampleClass,
   store,
   storedDb,
-} from './circle.test-utils'
-import { deletePet, getMatchContact, getPet, listPets, requestMatch, respondMatch, savePet, type PetInput } from './pets'
+  useSampleClass,
+} from './testing.test-utils'
 import type { MediaItem, Pet, PetMatch } from './types'
 
 // pet_001 橘座 belongs to 程屿 (row 7); pet_003 布丁 to 唐俊杰 (row 24) with 郑一鸣 (row 20) as co-owner.
@@ -34,12 +33,7 @@ async function sendRequest(from = 'pet_001', to = 'pet_003', who = KITTY_OWNER):
   return settle(requestMatch(from, to, 1, '周末一起遛遛？'))
 }
 
-beforeEach(() => {
-  startSampleClass()
-  signIn(QUIET)
-})
-
-afterEach(stopSampleClass)
+useSampleClass(QUIET)
 
 describe('course of the operations', () => {
   it.each([

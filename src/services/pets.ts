@@ -7,6 +7,7 @@ import { PET_SPECIES, PET_TRAITS } from './dictionaries'
 import { ApiError } from './errors'
 import { requireViewer } from './identity'
 import type { MediaItem, MemberId, Pet, PetMatch } from './types'
+import { isSelf } from './visibility'
 
 /** Listed pets a member may own at once; co-owned pets do not count. */
 export const MAX_OWN_PETS = 5
@@ -173,7 +174,7 @@ export async function deletePet(petId: string): Promise<void> {
   const viewer = requireViewer()
   const pet = findPet(petId)
   if (!pet) throw new ApiError(404, '宠物不存在')
-  if (viewer.memberId === '' || pet.owner_id !== viewer.memberId) throw new ApiError(403, '只有主人可以删除')
+  if (!isSelf(viewer, pet.owner_id)) throw new ApiError(403, '只有主人可以删除')
   pet.status = PET_STATUS.REMOVED
   saveDB()
 }
@@ -185,7 +186,7 @@ export async function requestMatch(fromPetId: string, toPetId: string, scene: nu
   const viewer = requireViewer()
   const db = loadDB()
   const from = findPet(fromPetId)
-  if (!from || viewer.memberId === '' || from.owner_id !== viewer.memberId) {
+  if (!from || !isSelf(viewer, from.owner_id)) {
     throw new ApiError(403, '请选择自己的宠物')
   }
   if (toPetId === fromPetId) throw new ApiError(400, '不能和自己家宠物交友')

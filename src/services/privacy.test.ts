@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DB_KEY, loadDB } from './db'
-import { classDb, member } from './fixtures.test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { loadDB } from './db'
 import { setMemberPin, verifyMemberPin } from './identity'
 import {
   DEMO_ACCOUNTS,
@@ -14,36 +13,34 @@ import {
   setFieldVisibility,
 } from './privacy'
 import { saveProfile } from './roster'
+import { DEFAULT_PIN } from './settings'
 import {
   ADMIN,
   CLASSMATE,
   NO_PROFILE,
   SUPER,
   T0,
+  classDb,
   doneAfter,
-  enter,
+  expectLatency,
   failure,
-  freshClass,
-  leave,
+  member,
+  refused,
+  row,
   setVis,
   settle,
-  sid,
+  signIn,
+  signOut,
+  storedText,
   useClass,
-} from './roster/harness.test-utils'
-import { DEFAULT_PIN } from './settings'
+  useSampleClass,
+} from './testing.test-utils'
 import { defaultVisibility } from './visibility'
 
-vi.hoisted(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2026-12-03T02:00:00.000Z'))
-})
-
+useSampleClass()
 beforeEach(() => {
-  freshClass()
   for (const a of DEMO_ACCOUNTS) a.memberId = ''
 })
-
-const storedText = () => localStorage.getItem(DB_KEY)
 
 describe('latency and the claim check', () => {
   it.each<[string, number, () => Promise<unknown>]>([
@@ -54,33 +51,27 @@ describe('latency and the claim check', () => {
     ['changePin', 200, () => changePin(DEFAULT_PIN, 'abcd1234')],
     ['deleteMyProfile', 200, () => deleteMyProfile()],
   ])('%s answers after %i ms and refuses a session without a claimed member first', async (_, ms, run) => {
-    enter(CLASSMATE)
-    loadDB()
+    signIn(CLASSMATE)
     const p = run()
     expect(await doneAfter(p, ms - 1)).toBe(false)
     expect(await doneAfter(p, 1)).toBe(true)
     await p
 
-    enter(null)
-    const before = storedText()
-    const e = await failure(run())
-    expect([e.code, e.message]).toEqual([401, '请先认领身份'])
-    expect(storedText()).toBe(before)
-    leave()
+    signIn(null)
+    await refused(run, 401, '请先认领身份')
+    signOut()
     expect((await failure(run())).message).toBe('登录已过期')
   })
 
   it('exportMyData answers after 100 ms without a claimed member', async () => {
-    enter(null)
-    const p = exportMyData()
-    expect(await doneAfter(p, 99)).toBe(false)
-    expect(await doneAfter(p, 1)).toBe(true)
+    signIn(null)
+    await expectLatency(() => exportMyData(), 100)
   })
 })
 
 describe('field visibility', () => {
   it('reports the defaults overlaid with the member\u2019s choices, and stores each change', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     expect(await settle(getPrivacy())).toEqual(defaultVisibility())
     await settle(setFieldVisibility('married', 1))
     await settle(setFieldVisibility('company', 1))
@@ -97,7 +88,7 @@ describe('field visibility', () => {
     ['constructor', 1],
     ['hobby', 4],
   ])('refuses to put %s at level %i and changes nothing', async (key, level) => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     setVis(CLASSMATE, { hobby: 2 })
     const before = storedText()
     const e = await failure(setFieldVisibility(key, level))
@@ -108,13 +99,13 @@ describe('field visibility', () => {
 
   it('creates the map of a member who has none', async () => {
     delete loadDB().visibility[NO_PROFILE]
-    enter(NO_PROFILE)
+    signIn(NO_PROFILE)
     await settle(setFieldVisibility('hobby', 3))
     expect(loadDB().visibility[NO_PROFILE]).toEqual({ hobby: 3 })
   })
 
   it('hides every field that may be hidden, returns the others to their default, and resets to the defaults', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     await settle(setFieldVisibility('birth_month', 1))
     await settle(setFieldVisibility('company', 1))
     await settle(setAllPrivate())
@@ -135,7 +126,7 @@ describe('changePin', () => {
   it.each(['123', '1234567890123', '12 34', 'abc!', '１２３４', ''])(
     'refuses the new PIN %j on newPin even when the old one is wrong too',
     async (newPin) => {
-      enter(CLASSMATE)
+      signIn(CLASSMATE)
       const e = await failure(changePin('wrong', newPin))
       expect([e.code, e.message, e.field]).toEqual([400, '新口令需为 4–12 位数字或字母', 'newPin'])
       expect(verifyMemberPin(CLASSMATE, DEFAULT_PIN)).toBe(true)
@@ -143,15 +134,14 @@ describe('changePin', () => {
   )
 
   it('refuses a wrong old PIN on oldPin', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const e = await failure(changePin(`${DEFAULT_PIN}0`, 'abcd'))
     expect([e.code, e.message, e.field]).toEqual([400, '原口令不正确', 'oldPin'])
     expect(verifyMemberPin(CLASSMATE, 'abcd')).toBe(false)
   })
 
   it('changes the default PIN and then the stored one, without touching the class database', async () => {
-    enter(CLASSMATE)
-    loadDB()
+    signIn(CLASSMATE)
     const before = storedText()
     await settle(changePin(DEFAULT_PIN, 'Zel2026'))
     expect(verifyMemberPin(CLASSMATE, 'Zel2026')).toBe(true)
@@ -164,7 +154,7 @@ describe('changePin', () => {
 
 describe('exportMyData', () => {
   it('writes the member, the untrimmed profile and the contacts he added, in that order', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const text = await settle(exportMyData())
     const doc = JSON.parse(text)
     const db = loadDB()
@@ -182,7 +172,7 @@ describe('exportMyData', () => {
     ['without a claimed member', null, ['exported_at', 'wechat_links']],
     ['for a member without a profile', NO_PROFILE, ['exported_at', 'member', 'wechat_links']],
   ])('leaves out what does not exist %s', async (_, who, keys) => {
-    enter(who)
+    signIn(who)
     const doc = JSON.parse(await settle(exportMyData()))
     expect(Object.keys(doc)).toEqual(keys)
     expect(doc.wechat_links).toEqual([])
@@ -197,7 +187,7 @@ describe('deleteMyProfile', () => {
     const pets = JSON.stringify(db.pets)
     setVis(CLASSMATE, { married: 1 })
     setMemberPin(CLASSMATE, 'Zel2026')
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     await settle(deleteMyProfile())
 
     expect(db.profiles.find((p) => p.member_id === CLASSMATE)).toBeUndefined()
@@ -221,7 +211,7 @@ describe('deleteMyProfile', () => {
   })
 
   it('lets a later first save start afresh at version 1 and claim the member again', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     await settle(deleteMyProfile())
     const res = await settle(saveProfile({ version: 5, visibility: {}, form: { sex: 1 } as never }))
     expect(res.profile.version).toBe(1)
@@ -239,16 +229,16 @@ describe('demo accounts', () => {
   })
 
   it('fills the ids from the first roster member of each name, without a session', async () => {
-    leave()
+    signOut()
     await fillDemoAccountIds()
     expect(DEMO_ACCOUNTS.map((a) => a.memberId)).toEqual([ADMIN, CLASSMATE, SUPER])
   })
 
   it('keeps an id empty for a name nobody bears', async () => {
     useClass(
-      classDb({ members: [member(sid(7), { name: '程屿' }), member('SA260000099', { name: '程屿' })] }),
+      classDb({ members: [member(row(7), { name: '程屿' }), member('SA260000099', { name: '程屿' })] }),
     )
     await fillDemoAccountIds()
-    expect(DEMO_ACCOUNTS.map((a) => a.memberId)).toEqual(['', sid(7), ''])
+    expect(DEMO_ACCOUNTS.map((a) => a.memberId)).toEqual(['', row(7), ''])
   })
 })

@@ -3,10 +3,9 @@
 // off here), on the 57-member sample class and on a generated class of 2,000 members.
 // Targets: under 5 ms on the sample class, under 50 ms on 2,000 members.
 import { bench, describe, vi } from 'vitest'
-import { memoryStorage, setStorageDriver, storageSet, storageSetRaw } from '@/runtime/storage'
-import { DB_KEY, loadDB, resetDbCache } from './db'
+import { loadDB } from './db'
 import { generate, makeDraws, mulberry32 } from './generator'
-import { resetSessionCache, SESSION_KEY, SESSION_TTL_MS, setMemberPin } from './identity'
+import { setMemberPin } from './identity'
 import {
   changePin,
   deleteMyProfile,
@@ -30,6 +29,7 @@ import {
   searchMembersForClaim,
   type ProfileForm,
 } from './roster'
+import { openDevice, signIn } from './testing.test-utils'
 import type { ClassDb, Link, Member, Profile, VisibilityMap } from './types'
 
 vi.mock('./common', async (importOriginal) => ({
@@ -99,11 +99,8 @@ function bigClass(n: number): ClassDb {
 }
 
 function install(db: ClassDb, viewer: string): void {
-  setStorageDriver(memoryStorage())
-  storageSetRaw(DB_KEY, JSON.stringify(db))
-  resetDbCache()
-  resetSessionCache()
-  storageSet(SESSION_KEY, { token: 't_bench', memberId: viewer, expiresAt: Date.now() + SESSION_TTL_MS, remember: true })
+  openDevice(db)
+  signIn(viewer)
   setMemberPin(viewer, 'bench2026')
   loadDB()
 }

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryStorage, setStorageDriver } from '@/runtime/storage'
-import { DB_KEY, loadDB, resetDbCache, SAVE_FAILED_MESSAGE } from './db'
-import { classDb, member, profile } from './fixtures.test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadDB, resetDbCache, SAVE_FAILED_MESSAGE } from './db'
 import { PROFILE_FIELDS } from './profileSchema'
 import {
   getMarriageBoard,
@@ -20,31 +18,30 @@ import {
   NO_PROFILE,
   SUPER,
   T0,
-  enter,
-  failure,
-  freshClass,
-  leave,
+  classDb,
   doneAfter,
+  failure,
+  member,
+  profile,
+  refused,
+  row,
   setVis,
   settle,
-  sid,
+  signIn,
+  signOut,
+  store,
   useClass,
-} from './roster/harness.test-utils'
+  useSampleClass,
+} from './testing.test-utils'
 import type { Profile } from './types'
 import { calcDoneRate, defaultVisibility } from './visibility'
 
-vi.hoisted(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2026-12-03T02:00:00.000Z'))
-})
-
-beforeEach(() => freshClass())
-afterEach(() => setStorageDriver(null))
+useSampleClass()
 
 const stored = (id: string): Profile => loadDB().profiles.find((p) => p.member_id === id) as Profile
 // 程屿 left "other" empty and has declared no WeChat contacts
 const MISSING_OF_CLASSMATE = ['其他补充', '已加微信的同学']
-const H_MEMBERS = [sid(0), sid(6), sid(14), sid(16), sid(26)]
+const H_MEMBERS = [row(0), row(6), row(14), row(16), row(26)]
 
 describe('latency', () => {
   it.each<[string, number, () => Promise<unknown>]>([
@@ -55,8 +52,7 @@ describe('latency', () => {
     ['saveProfile', 200, () => saveProfile({ version: 1, visibility: {}, form: { ...stored(CLASSMATE) } })],
     ['searchMembersForClaim', 60, () => searchMembersForClaim('')],
   ])('%s answers after %i ms', async (_, ms, run) => {
-    enter(CLASSMATE)
-    loadDB()
+    signIn(CLASSMATE)
     const p = run()
     expect(await doneAfter(p, ms - 1)).toBe(false)
     expect(await doneAfter(p, 1)).toBe(true)
@@ -78,7 +74,7 @@ describe('hobbyList', () => {
 
 describe('getMe', () => {
   it('hands out the stored member and profile with the effective visibility and counts', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     setVis(CLASSMATE, { married: 1 })
     loadDB().notices[0]!.reads[CLASSMATE] = new Date(T0).toISOString()
     const me = await settle(getMe())
@@ -92,7 +88,7 @@ describe('getMe', () => {
   })
 
   it('sees a later in-place save of the profile through a summary already handed out', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const me = await settle(getMe())
     const form = { ...stored(CLASSMATE), hobby: '露营' }
     await settle(saveProfile({ version: 1, visibility: {}, form }))
@@ -101,7 +97,7 @@ describe('getMe', () => {
   })
 
   it('gives a member without a profile a zero rate and every label as missing', async () => {
-    enter(NO_PROFILE)
+    signIn(NO_PROFILE)
     const me = await settle(getMe())
     expect(me.profile).toBeNull()
     expect(me.doneRate).toBe(0)
@@ -109,8 +105,8 @@ describe('getMe', () => {
   })
 
   it.each([
-    ['a session without a claimed member', () => enter(null), '请先认领身份'],
-    ['no session', () => leave(), '登录已过期'],
+    ['a session without a claimed member', () => signIn(null), '请先认领身份'],
+    ['no session', () => signOut(), '登录已过期'],
   ])('refuses %s with 401', async (_, setUp, message) => {
     setUp()
     const e = await failure(getMe())
@@ -120,15 +116,15 @@ describe('getMe', () => {
 
 describe('listMembers', () => {
   it('pages the active roster in stored order with counts per initial', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const first = await settle(listMembers())
-    expect(first.items.map((r) => r.member_id)).toEqual(Array.from({ length: 20 }, (_, i) => sid(i)))
+    expect(first.items.map((r) => r.member_id)).toEqual(Array.from({ length: 20 }, (_, i) => row(i)))
     expect([first.total, first.page, first.size, first.hasMore]).toEqual([57, 1, 20, true])
     expect(Object.values(first.byInitial).reduce((a, b) => a + b, 0)).toBe(57)
     expect(first.byInitial.H).toBe(5)
 
     const last = await settle(listMembers({ page: 3, size: 20 }))
-    expect(last.items.map((r) => r.member_id)).toEqual(Array.from({ length: 17 }, (_, i) => sid(40 + i)))
+    expect(last.items.map((r) => r.member_id)).toEqual(Array.from({ length: 17 }, (_, i) => row(40 + i)))
     expect(last.hasMore).toBe(false)
 
     const past = await settle(listMembers({ page: 9, size: 20 }))
@@ -136,16 +132,16 @@ describe('listMembers', () => {
   })
 
   it('shows each row only what the viewer may see', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const asClassmate = (await settle(listMembers({ size: 60 }))).items
     const other = asClassmate[2]!
     expect(other).toMatchObject({
-      member_id: sid(2),
+      member_id: row(2),
       name: '张明远',
       sex: 1,
       company: null,
       residence_city: '合肥市',
-      saying: stored(sid(2)).saying,
+      saying: stored(row(2)).saying,
       tags: ['合肥市', '游泳'],
       sidMasked: 'SA26****03',
       hasProfile: true,
@@ -154,34 +150,34 @@ describe('listMembers', () => {
     expect(asClassmate[7]!.sidMasked).toBe(CLASSMATE)
     expect(asClassmate[40]).toMatchObject({ hasProfile: false, done_rate: 0, statusLabel: '未填报', tags: [] })
 
-    enter(SUPER)
+    signIn(SUPER)
     const asSuper = (await settle(listMembers({ size: 60 }))).items
     expect(asSuper[2]).toMatchObject({
       company: '合肥市第一中学',
-      sidMasked: sid(2),
+      sidMasked: row(2),
       tags: ['合肥市', '合肥市第一中学 · 普通职', '已婚'],
     })
   })
 
   it('finds members by name, by initial in any case, and by visible company, hometown or hobby', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const ids = async (q: string) => (await settle(listMembers({ q, size: 60 }))).items.map((r) => r.member_id)
-    expect(await ids('晓')).toEqual([sid(5), sid(53)])
+    expect(await ids('晓')).toEqual([row(5), row(53)])
     expect(await ids('h')).toEqual(H_MEMBERS)
-    expect(await ids('江苏')).toEqual([sid(13), sid(14)])
-    expect(await ids('潜水')).toContain(sid(8))
+    expect(await ids('江苏')).toEqual([row(13), row(14)])
+    expect(await ids('潜水')).toContain(row(8))
     expect(await ids('   ')).toHaveLength(57)
     // the company is for administrators by default
     expect(await ids('证券')).toEqual([])
-    setVis(sid(13), { hometown: 3 })
-    expect(await ids('江苏')).toEqual([sid(14)])
+    setVis(row(13), { hometown: 3 })
+    expect(await ids('江苏')).toEqual([row(14)])
 
-    enter(ADMIN)
+    signIn(ADMIN)
     expect(await ids('证券')).toEqual([ADMIN])
   })
 
   it('keeps an exact letter, and counts initials over the filtered rows only', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const upper = await settle(listMembers({ initial: 'H' }))
     expect(upper.items.map((r) => r.member_id)).toEqual(H_MEMBERS)
     expect(upper.byInitial).toEqual({ H: 5 })
@@ -191,14 +187,14 @@ describe('listMembers', () => {
   })
 
   it('splits done from pending by the recomputed completion, not the cached one', async () => {
-    enter(ADMIN)
-    Object.assign(stored(sid(10)), { hobby: null, saying: null, other: null, will: null, act_types: [] })
-    stored(sid(11)).done_rate = 0
+    signIn(ADMIN)
+    Object.assign(stored(row(10)), { hobby: null, saying: null, other: null, will: null, act_types: [] })
+    stored(row(11)).done_rate = 0
     const done = await settle(listMembers({ filter: 'done', size: 60 }))
     const pending = await settle(listMembers({ filter: 'pending', size: 60 }))
     expect(done.total).toBe(38)
-    expect(done.items.map((r) => r.member_id)).toContain(sid(11))
-    expect(pending.items.map((r) => r.member_id)).toEqual([sid(10)])
+    expect(done.items.map((r) => r.member_id)).toContain(row(11))
+    expect(pending.items.map((r) => r.member_id)).toEqual([row(10)])
     expect((await settle(listMembers({ filter: 'unheard-of' }))).total).toBe(57)
   })
 
@@ -226,26 +222,26 @@ describe('listMembers', () => {
     const ids = async (filter: string) => (await settle(listMembers({ filter }))).items.map((r) => r.member_id)
 
     it('orders shared hobbies and activity types by their number, then completion, then roster order', async () => {
-      enter(V)
+      signIn(V)
       expect(await ids('sameHobby')).toEqual([M2, M3, M1, M4])
       expect(await ids('sameAct')).toEqual([M2, M1])
       expect(await ids('sameCity')).toEqual([M4])
     })
 
     it('counts common contacts only over relations the viewer may see', async () => {
-      enter(V)
+      signIn(V)
       const rows = (await settle(listMembers())).items
       expect(rows.find((r) => r.member_id === M1)?.commonFriend).toBe(0)
       expect(await ids('commonFriend')).toEqual([])
 
-      enter(X)
+      signIn(X)
       const asAdmin = (await settle(listMembers())).items
       expect(asAdmin.find((r) => r.member_id === M1)?.commonFriend).toBe(2)
       expect(await ids('commonFriend')).toEqual([V, M1, M2])
     })
 
     it.each(['sameCity', 'sameHobby', 'sameAct', 'commonFriend'])('gives %s nothing without a claimed member', async (filter) => {
-      enter(null)
+      signIn(null)
       expect(await ids(filter)).toEqual([])
     })
   })
@@ -260,7 +256,7 @@ describe('summary tags', () => {
     ['nothing to show', { married: null }, []],
   ])('writes the tags of a profile with %s', async (_, over, tags) => {
     useClass(classDb({ members: [member(M)], profiles: [profile(M, { married: 1, ...over })] }))
-    enter(null)
+    signIn(null)
     setVis(M, { company: 1, rank: 1, married: 1 })
     expect((await settle(listMembers())).items[0]?.tags).toEqual(tags)
   })
@@ -268,87 +264,87 @@ describe('summary tags', () => {
 
 describe('getMarriageBoard', () => {
   it('shows a classmate only his own answer while marriage is private by default', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     expect(await settle(getMarriageBoard())).toEqual({ total: 57, married: 1, single: 0, unknown: 56, singles: [] })
   })
 
   it('shows the super administrator every stored answer', async () => {
-    enter(SUPER)
+    signIn(SUPER)
     const board = await settle(getMarriageBoard())
     expect([board.total, board.married, board.single, board.unknown]).toEqual([57, 25, 14, 18])
     expect(board.singles[0]).toEqual({ member_id: SUPER, name: '洪毅川', city: '合肥市', hobby: ['旅行', '电影', '追剧', '音乐会'] })
   })
 
   it('counts a member only as far as the viewer may see the field', async () => {
-    setVis(sid(8), { married: 1, residence: 3 })
-    setVis(sid(9), { married: 2 })
-    enter(CLASSMATE)
+    setVis(row(8), { married: 1, residence: 3 })
+    setVis(row(9), { married: 2 })
+    signIn(CLASSMATE)
     const board = await settle(getMarriageBoard())
     expect([board.married, board.single, board.unknown]).toEqual([1, 1, 55])
-    expect(board.singles).toEqual([{ member_id: sid(8), name: '王浩然', city: null, hobby: ['读书', '潜水', '骑行'] }])
+    expect(board.singles).toEqual([{ member_id: row(8), name: '王浩然', city: null, hobby: ['读书', '潜水', '骑行'] }])
 
-    enter(ADMIN)
-    expect((await settle(getMarriageBoard())).singles.map((s) => s.member_id)).toEqual([sid(8), sid(9)])
+    signIn(ADMIN)
+    expect((await settle(getMarriageBoard())).singles.map((s) => s.member_id)).toEqual([row(8), row(9)])
   })
 })
 
 describe('getMemberDetail', () => {
   it('fails with 404 for an unknown member', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const e = await failure(getMemberDetail('SA000000000'))
     expect([e.code, e.message]).toEqual([404, '成员不存在'])
   })
 
   it('shows a classmate a trimmed profile, a masked number and no relations', async () => {
-    enter(CLASSMATE)
-    const d = await settle(getMemberDetail(sid(2)))
+    signIn(CLASSMATE)
+    const d = await settle(getMemberDetail(row(2)))
     expect(d.member).toBe(loadDB().members[2])
-    expect(d.profile).not.toBe(stored(sid(2)))
+    expect(d.profile).not.toBe(stored(row(2)))
     expect(d.profile).toMatchObject({ hobby: '游泳、围棋、桌游、登山', company: null, rank: null, married: null, birth_month: null })
     expect(d).toMatchObject({ isSelf: false, canEdit: false, canSeeLinks: false, sidMasked: 'SA26****03' })
     expect([d.linksFrom, d.linksTo, d.sameCompany]).toEqual([[], [], []])
-    expect(d.updated_at).toBe(stored(sid(2)).updated_at)
+    expect(d.updated_at).toBe(stored(row(2)).updated_at)
   })
 
   it('shows oneself the stored profile, both relation lists and same-city members other than oneself', async () => {
-    stored(CLASSMATE).wechat = [sid(1), 'SA000000000']
-    enter(CLASSMATE)
+    stored(CLASSMATE).wechat = [row(1), 'SA000000000']
+    signIn(CLASSMATE)
     const d = await settle(getMemberDetail(CLASSMATE))
     expect(d.profile).toBe(stored(CLASSMATE))
     expect(d).toMatchObject({ isSelf: true, canEdit: true, canSeeLinks: true, sidMasked: CLASSMATE })
     const incoming = loadDB().links.filter((l) => l.to_member_id === CLASSMATE).map((l) => l.from_member_id)
     expect(d.linksFrom.map((r) => r.member_id)).toEqual(incoming)
     expect(d.linksTo).toEqual([
-      { member_id: sid(1), name: '沈可岚' },
+      { member_id: row(1), name: '沈可岚' },
       { member_id: 'SA000000000', name: '' },
     ])
-    expect(d.sameCity.map((r) => r.member_id)).toEqual([sid(0), sid(1), sid(2), sid(3), sid(4)])
+    expect(d.sameCity.map((r) => r.member_id)).toEqual([row(0), row(1), row(2), row(3), row(4)])
   })
 
   it('lists same-city members only by visible cities and when the cities match', async () => {
-    enter(CLASSMATE)
-    setVis(sid(1), { residence: 3 })
+    signIn(CLASSMATE)
+    setVis(row(1), { residence: 3 })
     const d = await settle(getMemberDetail(SUPER))
-    expect(d.sameCity.map((r) => r.member_id)).toEqual([sid(2), sid(3), sid(4), sid(5), sid(6)])
-    expect((await settle(getMemberDetail(sid(10)))).sameCity).toEqual([])
-    expect((await settle(getMemberDetail(sid(1)))).sameCity).toEqual([])
+    expect(d.sameCity.map((r) => r.member_id)).toEqual([row(2), row(3), row(4), row(5), row(6)])
+    expect((await settle(getMemberDetail(row(10)))).sameCity).toEqual([])
+    expect((await settle(getMemberDetail(row(1)))).sameCity).toEqual([])
   })
 
   it('shows an administrator the links and the same-company members', async () => {
-    stored(ADMIN).company = stored(sid(2)).company
-    stored(sid(35)).company = stored(sid(2)).company
-    enter(ADMIN)
-    const d = await settle(getMemberDetail(sid(2)))
+    stored(ADMIN).company = stored(row(2)).company
+    stored(row(35)).company = stored(row(2)).company
+    signIn(ADMIN)
+    const d = await settle(getMemberDetail(row(2)))
     expect(d.canSeeLinks).toBe(true)
     expect(d.profile).toMatchObject({ company: '合肥市第一中学', married: null })
-    expect(d.linksFrom.length).toBe(loadDB().links.filter((l) => l.to_member_id === sid(2)).length)
-    expect(d.sameCompany.map((r) => r.member_id)).toEqual([ADMIN, sid(35)])
-    expect(d.sidMasked).toBe(sid(2))
+    expect(d.linksFrom.length).toBe(loadDB().links.filter((l) => l.to_member_id === row(2)).length)
+    expect(d.sameCompany.map((r) => r.member_id)).toEqual([ADMIN, row(35)])
+    expect(d.sidMasked).toBe(row(2))
   })
 
   it('lists the listed pets the member owns or co-owns', async () => {
-    enter(CLASSMATE)
-    const coOwner = await settle(getMemberDetail(sid(20)))
+    signIn(CLASSMATE)
+    const coOwner = await settle(getMemberDetail(row(20)))
     expect(coOwner.pets.map((p) => p.pet_id)).toContain('pet_003')
     expect(coOwner.pets[0]).toBe(loadDB().pets.find((p) => p.pet_id === coOwner.pets[0]?.pet_id))
     loadDB().pets.find((p) => p.pet_id === 'pet_001')!.status = 3
@@ -364,29 +360,24 @@ describe('saveProfile', () => {
   }
 
   it.each<[string, () => void, Partial<SaveProfileInput>, [number, string, string | undefined]]>([
-    ['no claimed member before anything else', () => enter(null), { form: formOf(null, { sex: null }) }, [401, '请先认领身份', undefined]],
-    ['a missing sex before the visibility', () => enter(CLASSMATE), { form: formOf(null, { sex: null }), visibility: { foo: 1 } }, [400, '请选择性别', 'sex']],
-    ['a key outside the schema, named as it is', () => enter(CLASSMATE), { visibility: { hobby: 1, foo: 1 }, version: 0 }, [400, '字段「foo」不允许设为该可见范围', undefined]],
-    ['a level the field does not allow, by its label', () => enter(CLASSMATE), { visibility: { sex: 3 }, version: 0 }, [400, '字段「性别」不允许设为该可见范围', undefined]],
-    ['a stale version', () => enter(CLASSMATE), { version: 0 }, [409, '你的档案在另一台设备上被修改过', undefined]],
+    ['no claimed member before anything else', () => signIn(null), { form: formOf(null, { sex: null }) }, [401, '请先认领身份', undefined]],
+    ['a missing sex before the visibility', () => signIn(CLASSMATE), { form: formOf(null, { sex: null }), visibility: { foo: 1 } }, [400, '请选择性别', 'sex']],
+    ['a key outside the schema, named as it is', () => signIn(CLASSMATE), { visibility: { hobby: 1, foo: 1 }, version: 0 }, [400, '字段「foo」不允许设为该可见范围', undefined]],
+    ['a level the field does not allow, by its label', () => signIn(CLASSMATE), { visibility: { sex: 3 }, version: 0 }, [400, '字段「性别」不允许设为该可见范围', undefined]],
+    ['a stale version', () => signIn(CLASSMATE), { version: 0 }, [409, '你的档案在另一台设备上被修改过', undefined]],
   ])('refuses %s and changes nothing', async (_, who, over, [code, message, field]) => {
     who()
-    const before = JSON.stringify(loadDB())
-    const storedBefore = localStorage.getItem(DB_KEY)
-    const e = await failure(saveProfile({ version: 1, visibility: {}, form: formOf(stored(CLASSMATE)), ...over }))
-    expect([e.code, e.message, e.field]).toEqual([code, message, field])
-    expect(JSON.stringify(loadDB())).toBe(before)
-    expect(localStorage.getItem(DB_KEY)).toBe(storedBefore)
+    await refused(() => saveProfile({ version: 1, visibility: {}, form: formOf(stored(CLASSMATE)), ...over }), code, message, field)
   })
 
   it('updates the stored profile in place, replaces the visibility and stores both', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const target = stored(CLASSMATE)
     vi.setSystemTime(T0 + 60_000)
-    const form = formOf(target, { married: 1, single_status: 3, hobby: '', act_types: [3], wechat: [sid(2)] })
+    const form = formOf(target, { married: 1, single_status: 3, hobby: '', act_types: [3], wechat: [row(2)] })
     const res = await settle(saveProfile({ version: 1, visibility: { married: 2, hobby: 3 }, form }))
     expect(res.profile).toBe(target)
-    expect(target).toMatchObject({ version: 2, married: 1, single_status: null, hobby: '', act_types: [3], wechat: [sid(2)] })
+    expect(target).toMatchObject({ version: 2, married: 1, single_status: null, hobby: '', act_types: [3], wechat: [row(2)] })
     expect(target.updated_at).toBe(new Date(T0 + 60_000 + 200).toISOString())
     expect(res.doneRate).toBe(calcDoneRate(target))
     expect(target.done_rate).toBe(res.doneRate)
@@ -400,7 +391,7 @@ describe('saveProfile', () => {
   })
 
   it('stores only the form fields, never the record keys a form might carry', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const form = { ...formOf(stored(CLASSMATE)), member_id: SUPER, version: 99, profile_id: 'p_x', done_rate: 1 } as ProfileForm
     const res = await settle(saveProfile({ version: 1, visibility: {}, form }))
     expect(res.profile).toMatchObject({ member_id: CLASSMATE, version: 2, profile_id: `p_${CLASSMATE}` })
@@ -409,7 +400,7 @@ describe('saveProfile', () => {
 
   it('creates a first profile at version 1, claims the member and keeps the profiles sorted', async () => {
     loadDB().profiles.reverse()
-    enter(NO_PROFILE)
+    signIn(NO_PROFILE)
     const res = await settle(saveProfile({ version: 7, visibility: { hobby: 2 }, form: formOf(null) }))
     expect(res.profile).toMatchObject({ member_id: NO_PROFILE, version: 1, sex: 2, hobby: '读书', act_types: [], wechat: [] })
     expect(res.profile.profile_id).toMatch(/^p_[0-9a-z]+$/)
@@ -422,7 +413,7 @@ describe('saveProfile', () => {
   })
 
   it('lets only the first of two saves from the same version through', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const form = formOf(stored(CLASSMATE))
     const results = await settle(
       Promise.allSettled([saveProfile({ version: 1, visibility: {}, form }), saveProfile({ version: 1, visibility: {}, form })]),
@@ -433,12 +424,9 @@ describe('saveProfile', () => {
   })
 
   it('reports a refused write and keeps the held summary at the stored state', async () => {
-    const device = memoryStorage()
-    setStorageDriver(device)
-    freshClass()
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const me = await settle(getMe())
-    device.refuse = true
+    store.refuse = true
     const e = await failure(saveProfile({ version: 1, visibility: {}, form: formOf(stored(CLASSMATE), { hobby: '露营' }) }))
     expect([e.code, e.message]).toEqual([400, SAVE_FAILED_MESSAGE])
     expect(me.profile).toMatchObject({ version: 1, hobby: '滑雪、跑步、音乐会' })
@@ -448,9 +436,9 @@ describe('saveProfile', () => {
 
 describe('searchMembersForClaim', () => {
   it('offers the first 12 active members for an empty query and matches names or initials', async () => {
-    enter(null)
+    signIn(null)
     const first = await settle(searchMembersForClaim(''))
-    expect(first.map((c) => c.member_id)).toEqual(Array.from({ length: 12 }, (_, i) => sid(i)))
+    expect(first.map((c) => c.member_id)).toEqual(Array.from({ length: 12 }, (_, i) => row(i)))
     expect(first[0]).toEqual({ member_id: SUPER, name: '洪毅川', name_initial: 'H', claimed: 1 })
     expect((await settle(searchMembersForClaim(' 晓 '))).map((c) => c.name)).toEqual(['杨晓雯', '钟晓燕'])
     expect((await settle(searchMembersForClaim('h'))).map((c) => c.member_id)).toEqual(H_MEMBERS)
@@ -460,12 +448,12 @@ describe('searchMembersForClaim', () => {
   it('returns at most 20 matches', async () => {
     const ids = Array.from({ length: 25 }, (_, i) => `SA2600${String(i).padStart(5, '0')}`)
     useClass(classDb({ members: ids.map((id) => member(id, { name: `张${id.slice(-2)}`, name_initial: 'Z' })) }))
-    enter(null)
+    signIn(null)
     expect(await settle(searchMembersForClaim('张'))).toHaveLength(20)
   })
 
   it('needs a session', async () => {
-    leave()
+    signOut()
     const e = await failure(searchMembersForClaim(''))
     expect([e.code, e.message]).toEqual([401, '登录已过期'])
   })

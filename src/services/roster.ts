@@ -27,6 +27,7 @@ import {
   getVis,
   isFilled,
   isVisAllowed,
+  isSelf,
   maskSid,
   missingFields,
   trimProfile,
@@ -226,7 +227,7 @@ function toRow(member: Member, index: Index, mine: Mine): RowResult {
   const id = member.member_id
   const stored = index.profile(id) ?? null
   const visible = stored ? index.visible(stored) : null
-  const isSelf = viewer.memberId !== '' && viewer.memberId === id
+  const viewingSelf = isSelf(viewer, id)
   // A relation counts only when the viewer may see it, so a classmate never learns whom others added.
   let commonFriend = 0
   const theirs = index.contacts(id)
@@ -252,7 +253,7 @@ function toRow(member: Member, index: Index, mine: Mine): RowResult {
     commonAct: acts.filter((a) => mine.acts.includes(a)),
     commonFriend,
     tags: summaryTags(visible),
-    sidMasked: maskSid(id, viewer, isSelf),
+    sidMasked: maskSid(id, viewer, viewingSelf),
   }
   return { row, visible }
 }
@@ -399,11 +400,11 @@ export async function getMemberDetail(memberId: MemberId): Promise<MemberDetail>
   const member = index.member(memberId)
   if (!member) throw new ApiError(404, '成员不存在')
   const id = member.member_id
-  const isSelf = viewer.memberId !== '' && viewer.memberId === id
+  const viewingSelf = isSelf(viewer, id)
   const isAdmin = viewer.role >= ROLE_ADMIN
   const stored = index.profile(id) ?? null
   const profile = stored ? index.visible(stored) : null
-  const canSeeLinks = isSelf || isAdmin || getVis(visOf(id), 'wechat') === 1
+  const canSeeLinks = viewingSelf || isAdmin || getVis(visOf(id), 'wechat') === 1
   const mine = mineOf(index)
 
   const city = textOrNull(profile?.residence_city)
@@ -420,19 +421,19 @@ export async function getMemberDetail(memberId: MemberId): Promise<MemberDetail>
   return {
     member,
     profile,
-    isSelf,
-    sidMasked: maskSid(id, viewer, isSelf),
+    isSelf: viewingSelf,
+    sidMasked: maskSid(id, viewer, viewingSelf),
     linksFrom: canSeeLinks
       ? index.db.links.filter((l) => l.to_member_id === id).map((l) => index.ref(l.from_member_id))
       : [],
-    linksTo: (isSelf || isAdmin) && stored && Array.isArray(stored.wechat) ? stored.wechat.map((w) => index.ref(w)) : [],
+    linksTo: (viewingSelf || isAdmin) && stored && Array.isArray(stored.wechat) ? stored.wechat.map((w) => index.ref(w)) : [],
     canSeeLinks,
     sameCity,
     sameCompany,
     pets: index.db.pets.filter(
       (p) => p.status === PET_STATUS.LISTED && (p.owner_id === id || p.co_owner_id === id),
     ),
-    canEdit: isSelf,
+    canEdit: viewingSelf,
     updated_at: stored?.updated_at ?? null,
   }
 }

@@ -1,32 +1,30 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { loadDB } from './db'
 import { BUDDY_CATEGORIES, PET_SPECIES } from './dictionaries'
-import { classDb, member, profile } from './fixtures.test-utils'
 import { CITY_GREY, CITY_PALETTE, drillDown, getGraph, getHomeFeed, getStatsOverview } from './roster'
 import {
   ADMIN,
   CLASSMATE,
+  HOUR,
   NO_PROFILE,
   SUPER,
   T0,
+  classDb,
   doneAfter,
-  enter,
   failure,
-  freshClass,
-  leave,
+  member,
+  profile,
+  row,
   setVis,
   settle,
-  sid,
+  signIn,
+  signOut,
   useClass,
-} from './roster/harness.test-utils'
+  useSampleClass,
+} from './testing.test-utils'
 import type { Link, Profile } from './types'
 
-vi.hoisted(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2026-12-03T02:00:00.000Z'))
-})
-
-beforeEach(() => freshClass())
+useSampleClass()
 
 const stored = (id: string): Profile => loadDB().profiles.find((p) => p.member_id === id) as Profile
 const touches = (id: string) => (l: Link) => l.from_member_id === id || l.to_member_id === id
@@ -36,7 +34,6 @@ const link = (n: number, from: string, to: string, confirmed: 0 | 1 = 0): Link =
   to_member_id: to,
   confirmed,
 })
-const HOUR = 3_600_000
 
 describe('latency and session', () => {
   it.each<[string, number, () => Promise<unknown>]>([
@@ -45,13 +42,12 @@ describe('latency and session', () => {
     ['drillDown', 80, () => drillDown([])],
     ['getHomeFeed', 120, () => getHomeFeed()],
   ])('%s answers after %i ms, and needs a session', async (_, ms, run) => {
-    enter(null)
-    loadDB()
+    signIn(null)
     const p = run()
     expect(await doneAfter(p, ms - 1)).toBe(false)
     expect(await doneAfter(p, 1)).toBe(true)
     await p
-    leave()
+    signOut()
     const e = await failure(run())
     expect([e.code, e.message]).toEqual([401, '登录已过期'])
   })
@@ -59,12 +55,12 @@ describe('latency and session', () => {
 
 describe('getGraph', () => {
   it('shows a classmate only the relations he is part of, and suggests nobody', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const g = await settle(getGraph())
     const mine = loadDB().links.filter(touches(CLASSMATE))
     expect(g.wechat.map((l) => `${l.from}>${l.to}`)).toEqual(mine.map((l) => `${l.from_member_id}>${l.to_member_id}`))
     expect(g.nodes.find((n) => n.id === CLASSMATE)?.wechat).toBe(mine.length)
-    expect(g.nodes.find((n) => n.id === sid(30))?.wechat).toBe(mine.filter(touches(sid(30))).length)
+    expect(g.nodes.find((n) => n.id === row(30))?.wechat).toBe(mine.filter(touches(row(30))).length)
     expect(g.top.reduce((sum, t) => sum + t.count, 0)).toBeLessThanOrEqual(mine.length)
     expect(g.maybeKnow).toEqual([])
     expect(g.nodes).toHaveLength(57)
@@ -72,7 +68,7 @@ describe('getGraph', () => {
   })
 
   it('shows an administrator every relation with its confirmation', async () => {
-    enter(ADMIN)
+    signIn(ADMIN)
     const g = await settle(getGraph())
     const links = loadDB().links
     expect(g.wechat).toHaveLength(links.length)
@@ -103,7 +99,7 @@ describe('getGraph', () => {
 
     it('rings a shared city, and turns a city edge that two members alone also share a hobby on into a hobby edge', async () => {
       setUp()
-      enter(P4)
+      signIn(P4)
       const g = await settle(getGraph())
       expect(g.edges).toEqual([
         { a: P1, b: P2, type: 'hobby', w: 2.2, hobbies: ['围棋'] },
@@ -127,7 +123,7 @@ describe('getGraph', () => {
 
     it('adds 0.6 once to each existing edge of a hobby ring of three', async () => {
       setUp({ [P1]: { hobby: '跑步' }, [P2]: { hobby: '跑步' }, [P3]: { hobby: '跑步' } })
-      enter(P4)
+      signIn(P4)
       const g = await settle(getGraph())
       expect(g.edges.map((e) => [e.type, e.w, e.hobbies])).toEqual([
         ['hobby', 1.6, ['跑步']],
@@ -139,7 +135,7 @@ describe('getGraph', () => {
     it('leaves out a city the viewer may not see, so no city is ringed and every bubble merges', async () => {
       setUp({ [P3]: { residence_city: '一城' } })
       setVis(P3, { residence: 3 })
-      enter(P4)
+      signIn(P4)
       const g = await settle(getGraph())
       expect(g.nodes[2]?.city).toBeNull()
       expect(g.cities.map((c) => [c.label, c.count, c.merged, c.color])).toEqual([
@@ -154,7 +150,7 @@ describe('getGraph', () => {
     it('suggests members whom the viewer\u2019s contacts added, most shared first', async () => {
       setUp({}, [link(1, P1, P2), link(2, P1, P3), link(3, P2, P4), link(4, P2, P5), link(5, P3, P4), link(6, P5, P1)])
       loadDB().members[0]!.role = 2
-      enter(P1)
+      signIn(P1)
       const g = await settle(getGraph())
       expect(g.maybeKnow).toEqual([
         { member_id: P4, name: '同学004', common: 2 },
@@ -171,7 +167,7 @@ describe('getGraph', () => {
 
 describe('getStatsOverview', () => {
   it('counts members, profiles and completion over everything stored', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const s = await settle(getStatsOverview())
     expect([s.total, s.filled, s.progress, s.doneCount, s.monthActivities, s.isCommittee]).toEqual([57, 39, 68, 39, 3, false])
     expect(s.fieldRates).toHaveLength(16)
@@ -185,7 +181,7 @@ describe('getStatsOverview', () => {
   })
 
   it('counts field contents only as far as the viewer may see them', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const asClassmate = await settle(getStatsOverview())
     expect(asClassmate.dist.company).toEqual([{ label: '合肥星辰显示科技有限公司', count: 1, ids: [CLASSMATE] }])
     expect(asClassmate.dist.married).toEqual([{ label: '已婚', count: 1, ids: [CLASSMATE] }])
@@ -194,49 +190,49 @@ describe('getStatsOverview', () => {
     expect(asClassmate.highWill).toBe(8)
     expect(asClassmate.topCity).toEqual({ label: '合肥市', count: 25, pct: 64 })
 
-    enter(ADMIN)
+    signIn(ADMIN)
     const asAdmin = await settle(getStatsOverview())
     expect(asAdmin.dist.company.reduce((n, g) => n + g.count, 0)).toBe(39)
     expect(asAdmin.dist.married).toEqual([{ label: '已婚', count: 1, ids: [ADMIN] }])
     expect(asAdmin.isCommittee).toBe(true)
 
-    enter(SUPER)
+    signIn(SUPER)
     const asSuper = await settle(getStatsOverview())
     expect(asSuper.dist.married.map((g) => [g.label, g.count])).toEqual([
       ['已婚', 25],
       ['未婚', 14],
     ])
 
-    setVis(sid(3), { will: 3, residence: 3 })
-    enter(CLASSMATE)
+    setVis(row(3), { will: 3, residence: 3 })
+    signIn(CLASSMATE)
     const hidden = await settle(getStatsOverview())
     expect(hidden.highWill).toBe(7)
     expect(hidden.topCity).toEqual({ label: '合肥市', count: 24, pct: 62 })
-    expect(hidden.dist.residence[0]?.ids).not.toContain(sid(3))
+    expect(hidden.dist.residence[0]?.ids).not.toContain(row(3))
   })
 
   it('counts only the relations the viewer may see', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const mine = loadDB().links.filter(touches(CLASSMATE))
     const s = await settle(getStatsOverview())
     expect([s.links, s.confirmedLinks]).toEqual([mine.length, mine.filter((l) => l.confirmed === 1).length])
-    enter(ADMIN)
+    signIn(ADMIN)
     expect((await settle(getStatsOverview())).links).toBe(loadDB().links.length)
   })
 
   it('names a member missing the single status only to a viewer who may see that he is unmarried', async () => {
-    stored(sid(8)).single_status = null
-    stored(sid(9)).company = ''
+    stored(row(8)).single_status = null
+    stored(row(9)).company = ''
     const missing = async (key: string) => (await settle(getStatsOverview())).fieldRates.find((r) => r.key === key)?.missing
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     expect(await missing('single_status')).toEqual([])
     // whether a field is filled is counted over the stored profiles, whoever may see its value
-    expect(await missing('company')).toEqual([sid(9)])
-    enter(SUPER)
-    expect(await missing('single_status')).toEqual([sid(8)])
-    setVis(sid(8), { married: 1 })
-    enter(CLASSMATE)
-    expect(await missing('single_status')).toEqual([sid(8)])
+    expect(await missing('company')).toEqual([row(9)])
+    signIn(SUPER)
+    expect(await missing('single_status')).toEqual([row(8)])
+    setVis(row(8), { married: 1 })
+    signIn(CLASSMATE)
+    expect(await missing('single_status')).toEqual([row(8)])
   })
 
   it('groups the visible values of a small class, largest group first', async () => {
@@ -268,7 +264,7 @@ describe('getStatsOverview', () => {
         ] as never,
       }),
     )
-    enter(D)
+    signIn(D)
     const s = await settle(getStatsOverview())
     expect(s.hobby).toEqual([
       { label: '跑步', count: 2, ids: [A, A] },
@@ -303,7 +299,7 @@ describe('getStatsOverview', () => {
         profiles: ids.map((id, i) => profile(id, i < 23 ? { hobby: '跑步', residence_city: '合肥市' } : {})),
       }),
     )
-    enter(null)
+    signIn(null)
     const s = await settle(getStatsOverview())
     expect(s.fieldRates.find((r) => r.key === 'hobby')?.rate).toBe(58)
     expect(s.topCity).toEqual({ label: '合肥市', count: 23, pct: 58 })
@@ -312,7 +308,7 @@ describe('getStatsOverview', () => {
 
   it('answers an empty class with zeros', async () => {
     useClass(classDb({ members: [member('SA260000001')] }))
-    enter(null)
+    signIn(null)
     const s = await settle(getStatsOverview())
     expect([s.total, s.filled, s.progress, s.avgHobby, s.topCity, s.hobby]).toEqual([1, 0, 0, 0, null, []])
     expect(s.fieldRates.every((r) => r.rate === 0 && r.missing.length === 0)).toBe(true)
@@ -321,26 +317,26 @@ describe('getStatsOverview', () => {
 
 describe('drillDown', () => {
   it('returns active members in roster order, whatever the order of the ids, filtered by name', async () => {
-    enter(CLASSMATE)
-    const ids = [sid(5), sid(2), 'SA000000000', sid(3)]
-    expect((await settle(drillDown(ids))).map((r) => r.member_id)).toEqual([sid(2), sid(3), sid(5)])
-    expect((await settle(drillDown(ids, ' 若 '))).map((r) => r.member_id)).toEqual([sid(3)])
+    signIn(CLASSMATE)
+    const ids = [row(5), row(2), 'SA000000000', row(3)]
+    expect((await settle(drillDown(ids))).map((r) => r.member_id)).toEqual([row(2), row(3), row(5)])
+    expect((await settle(drillDown(ids, ' 若 '))).map((r) => r.member_id)).toEqual([row(3)])
     expect(await settle(drillDown([]))).toEqual([])
   })
 
   it('carries shared hobbies but no activity types or contacts, and only visible fields', async () => {
-    enter(ADMIN)
-    const [row] = await settle(drillDown([sid(4)]))
-    expect(row).toMatchObject({ commonHobby: [], commonAct: [], commonFriend: 0, company: '合肥燃气集团有限公司' })
-    enter(CLASSMATE)
-    const [seen] = await settle(drillDown([sid(4)]))
+    signIn(ADMIN)
+    const [shown] = await settle(drillDown([row(4)]))
+    expect(shown).toMatchObject({ commonHobby: [], commonAct: [], commonFriend: 0, company: '合肥燃气集团有限公司' })
+    signIn(CLASSMATE)
+    const [seen] = await settle(drillDown([row(4)]))
     expect(seen).toMatchObject({ commonHobby: ['滑雪'], commonAct: [], commonFriend: 0, company: null, sidMasked: 'SA26****05' })
   })
 })
 
 describe('getHomeFeed', () => {
   it('tells the next profile step from the first missing field', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     expect((await settle(getHomeFeed())).todo).toEqual({
       missingCount: 2,
       hasProfile: true,
@@ -348,9 +344,9 @@ describe('getHomeFeed', () => {
       nextLabel: '其他补充',
       doneRate: 94,
     })
-    Object.assign(stored(CLASSMATE), { other: '补充', wechat: [sid(1)] })
+    Object.assign(stored(CLASSMATE), { other: '补充', wechat: [row(1)] })
     expect((await settle(getHomeFeed())).todo).toMatchObject({ missingCount: 0, nextStep: 1, nextLabel: null, doneRate: 100 })
-    enter(NO_PROFILE)
+    signIn(NO_PROFILE)
     expect((await settle(getHomeFeed())).todo).toEqual({
       missingCount: 16,
       hasProfile: false,
@@ -363,7 +359,7 @@ describe('getHomeFeed', () => {
   it('puts the newest pinned notice first, then the newest of the rest, with the viewer\u2019s read marks', async () => {
     const notices = loadDB().notices
     notices.find((n) => n.notice_id === 'n_002')!.reads[CLASSMATE] = new Date(T0).toISOString()
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const feed = await settle(getHomeFeed())
     expect(feed.notices.map((n) => [n.notice_id, n.pinned, n.unread])).toEqual([
       ['n_001', true, true],
@@ -372,7 +368,7 @@ describe('getHomeFeed', () => {
     ])
     expect([feed.noticeTotal, feed.noticeUnread]).toEqual([3, 2])
 
-    enter(null)
+    signIn(null)
     expect((await settle(getHomeFeed())).noticeUnread).toBe(3)
 
     const extra = (id: string, hoursAgo: number, pinned: boolean) => ({
@@ -390,7 +386,7 @@ describe('getHomeFeed', () => {
   })
 
   it('lists the first two open activities by their stored status, with the places taken', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const db = loadDB()
     const taken = (id: string) => db.signups.filter((s) => s.activity_id === id && (s.status === 1 || s.status === 4)).length
     const first = await settle(getHomeFeed())
@@ -406,15 +402,15 @@ describe('getHomeFeed', () => {
   })
 
   it('counts the class with only the willingness the viewer may see', async () => {
-    setVis(sid(3), { will: 3 })
-    enter(CLASSMATE)
+    setVis(row(3), { will: 3 })
+    signIn(CLASSMATE)
     expect((await settle(getHomeFeed())).stats).toEqual({ total: 57, filled: 39, highWill: 7, monthActivities: 3 })
-    enter(SUPER)
+    signIn(SUPER)
     expect((await settle(getHomeFeed())).stats.highWill).toBe(8)
   })
 
   it('merges at most three posts, two pets and one group, newest first', async () => {
-    enter(CLASSMATE)
+    signIn(CLASSMATE)
     const db = loadDB()
     const feed = await settle(getHomeFeed())
     expect(feed.fresh.map((f) => f.id)).toEqual(['po_001', 'po_002', 'po_003', 'bd_001', 'pet_001', 'pet_002'])

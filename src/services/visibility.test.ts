@@ -6,6 +6,7 @@ import {
   defaultVisibility,
   fillStatusOf,
   getVis,
+  isSelf,
   isVisAllowed,
   maskSid,
   missingFields,
@@ -106,6 +107,17 @@ describe('getVis and isVisAllowed', () => {
     expect(map.birth_month).toBe(2)
     map.sex = 3
     expect(defaultVisibility().sex).toBe(1)
+  })
+})
+
+describe('isSelf', () => {
+  it.each([
+    ['the member the viewer is bound to', OWNER, OWNER, true],
+    ['another member', OWNER, 'SA262026020', false],
+    ['an empty id, for a viewer without a member', '', '', false],
+    ['a member, for a viewer without a member', '', OWNER, false],
+  ])('answers for %s', (_case, viewerId, memberId, expected) => {
+    expect(isSelf(viewer(1, viewerId), memberId)).toBe(expected)
   })
 })
 

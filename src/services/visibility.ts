@@ -92,13 +92,17 @@ function maySee(level: number, viewer: Viewer): boolean {
   return level === 1 || (level === 2 && viewer.role >= 2)
 }
 
+/** Whether the viewer is this member: a viewer without a claimed member is nobody, never the owner of anything. */
+export function isSelf(viewer: Viewer, memberId: MemberId): boolean {
+  return viewer.memberId !== '' && viewer.memberId === memberId
+}
+
 /**
  * The profile as this viewer may see it. The owner and the super administrator get the stored
  * profile itself; anyone else a copy with every field above their level cleared.
  */
 export function trimProfile(profile: Profile, viewer: Viewer, overrides: VisibilityMap | null | undefined): Profile {
-  const isOwner = viewer.memberId !== '' && viewer.memberId === profile.member_id
-  if (isOwner || viewer.role >= 3) return profile
+  if (isSelf(viewer, profile.member_id) || viewer.role >= 3) return profile
   const copy: Profile = { ...profile }
   for (const [key, clear] of CLEARABLE) {
     if (!maySee(getVis(overrides, key), viewer)) clear(copy)

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Avatar from '../Avatar.vue'
 import BuddyCard from './BuddyCard.vue'
-import { buddyVM } from './fixtures.test-utils'
+import { buddyVM, useFixedClock } from './fixtures.test-utils'
 import type { BuddyVM } from '@/services'
 
 const draw = (over: Partial<BuddyVM> = {}) => mount(BuddyCard, { props: { buddy: buddyVM(over) } })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  // Thursday 3 December 2026, 10:00 in Shanghai.
-  vi.setSystemTime(new Date('2026-12-03T02:00:00.000Z'))
-})
-afterEach(() => vi.useRealTimers())
+useFixedClock()
 
 describe('BuddyCard', () => {
   it('shows the cover, title, category, time, place and organiser', () => {

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Avatar from '../Avatar.vue'
 import ImageGrid from './ImageGrid.vue'
 import PostCard from './PostCard.vue'
-import { media, postVM } from './fixtures.test-utils'
+import { media, postVM, useFixedClock } from './fixtures.test-utils'
 import type { PostVM } from '@/services'
 
 const draw = (over: Partial<PostVM> = {}) => mount(PostCard, { props: { post: postVM(over) } })
 const iconSvg = (w: ReturnType<typeof draw>, sel: string) => decodeURIComponent(w.get(`${sel} img`).attributes('src') ?? '')
 const x = (n: number) => '字'.repeat(n)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  // The fixture post was written five minutes earlier.
-  vi.setSystemTime(new Date('2026-12-03T02:00:00.000Z'))
-})
-afterEach(() => vi.useRealTimers())
+useFixedClock()
 
 describe('PostCard head', () => {
   it('shows the author with avatar and the time since posting', () => {

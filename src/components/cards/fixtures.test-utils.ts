@@ -1,5 +1,18 @@
 // Tiny builders of the view records the cards draw; each test overrides only what it is about.
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { BuddyVM, MediaItem, PetVM, PostVM, RosterRow } from '@/services'
+
+/**
+ * Stops the clock for every test of the file at Thursday 3 December 2026, 10:00 in Shanghai: the
+ * post below was written five minutes earlier and the group meets at 19:00 that day.
+ */
+export function useFixedClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-12-03T02:00:00.000Z'))
+  })
+  afterEach(() => vi.useRealTimers())
+}
 
 /** A picked picture as the circle stores it: a data URL of an image. */
 export const PNG = 'data:image/png;base64,iVBORw0KGgo='

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ApiError } from '@/services/errors'
-import type { ClaimCandidate, Session } from '@/services'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { ApiError, type ClaimCandidate, type Session } from '@/services'
+import { mountPage, sessionOf, toastTitles } from '@/pages/shared/page.test-utils'
 
 const state = vi.hoisted(() => ({ demo: true, session: null as Session | null }))
 const nav = vi.hoisted(() => ({
@@ -15,16 +15,10 @@ const api = vi.hoisted(() => ({
 }))
 
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
-vi.mock('@/services', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...api,
-  getSession: () => state.session,
-  get DEMO_MODE() {
-    return state.demo
-  },
-}))
+vi.mock('@/services', async (importOriginal) =>
+  (await import('@/pages/shared/page.test-utils')).fakeServices(await importOriginal<object>(), state, api),
+)
 
-const { createTestPage } = await import('@/runtime')
 const ClaimPage = (await import('./index.vue')).default
 
 const candidate = (member_id: string, name: string, claimed: 0 | 1 = 0): ClaimCandidate => ({
@@ -35,14 +29,8 @@ const candidate = (member_id: string, name: string, claimed: 0 | 1 = 0): ClaimCa
 })
 const ROSTER = [candidate('SA262026001', '洪毅川', 1), candidate('SA262026002', '沈可岚', 1), candidate('SA262026043', '崔岩')]
 
-async function open(): Promise<VueWrapper> {
-  const page = createTestPage()
-  const w = mount(ClaimPage, { global: { provide: page.provide } })
-  await flushPromises()
-  return w
-}
-
-const toasts = () => nav.showToast.mock.calls.map((c) => (c as unknown as [{ title: string }])[0].title)
+const open = async () => (await mountPage(ClaimPage)).w
+const toasts = () => toastTitles(nav.showToast)
 const rows = (w: VueWrapper) => w.findAll('.candidate')
 
 async function pick(w: VueWrapper, id: string) {
@@ -52,7 +40,7 @@ async function pick(w: VueWrapper, id: string) {
 beforeEach(() => {
   vi.useFakeTimers()
   state.demo = true
-  state.session = { token: 't', memberId: null, expiresAt: Date.now() + 60_000, remember: true }
+  state.session = sessionOf(null)
   for (const fn of [...Object.values(nav), ...Object.values(api)]) fn.mockReset()
   api.searchMembersForClaim.mockImplementation(async (q: string) => ROSTER.filter((c) => q.trim() === '' || c.name.includes(q.trim())))
 })
@@ -119,14 +107,19 @@ describe('quick demo entries', () => {
     }
   })
 
-  it('enters as the member of that exact name and leads home 300 ms after the toast', async () => {
+  it.each([
+    [0, '沈可岚', 'SA262026002', 1, '已以 沈可岚（已有档案）身份进入'],
+    [2, '洪毅川', 'SA262026001', 0, '已以 洪毅川（新成员）身份进入'],
+  ] as const)('button %i enters as %s and leads home 300 ms after the toast', async (button, name, id, claimed, toast) => {
     api.demoEnter.mockResolvedValue({})
     const w = await open()
-    await w.findAll('.quick-btn')[0]!.trigger('click')
+    // a longer name that only contains the given one must not be taken
+    api.searchMembersForClaim.mockResolvedValue([candidate('SA262026099', name + '二', 1), candidate(id, name, claimed)])
+    await w.findAll('.quick-btn')[button]!.trigger('click')
     await flushPromises()
-    expect(api.searchMembersForClaim).toHaveBeenLastCalledWith('沈可岚')
-    expect(api.demoEnter).toHaveBeenCalledWith('SA262026002')
-    expect(toasts()).toContain('已以 沈可岚（已有档案）身份进入')
+    expect(api.searchMembersForClaim).toHaveBeenLastCalledWith(name)
+    expect(api.demoEnter).toHaveBeenCalledWith(id)
+    expect(toasts()).toEqual([toast])
     await vi.advanceTimersByTimeAsync(299)
     expect(nav.openTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -188,11 +181,11 @@ describe('claim sheet', () => {
     const w = await open()
     await pick(w, 'SA262026001')
     await w.get('[data-test="sid"]').setValue('6001')
-    await w.get('[data-test="pin"]').setValue('8605')
+    await w.get('[data-test="pin"]').setValue('2468')
     await w.get('[data-test="confirm"]').trigger('click')
     await w.get('[data-test="confirm"]').trigger('click')
     expect(api.claim).toHaveBeenCalledTimes(1)
-    expect(api.claim).toHaveBeenCalledWith('SA262026001', '6001', '8605')
+    expect(api.claim).toHaveBeenCalledWith('SA262026001', '6001', '2468')
     await vi.advanceTimersByTimeAsync(120)
     expect(toasts()).toEqual(['认领成功'])
     expect(w.get('[data-test="confirm"]').attributes('disabled')).toBeDefined()

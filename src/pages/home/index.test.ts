@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ApiError } from '@/services/errors'
-import type { FreshItem, HomeFeed, MeInfo, Session } from '@/services'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { ApiError, type FreshItem, type HomeFeed, type MeInfo, type Session } from '@/services'
+import { mountPage, sessionOf } from '@/pages/shared/page.test-utils'
 
-const state = vi.hoisted(() => ({ session: null as Session | null }))
+const state = vi.hoisted(() => ({ demo: true, session: null as Session | null }))
 const nav = vi.hoisted(() => ({
   openPage: vi.fn(async () => undefined),
   openTab: vi.fn(async () => undefined),
@@ -13,15 +13,11 @@ const nav = vi.hoisted(() => ({
 const api = vi.hoisted(() => ({ getMe: vi.fn(), getHomeFeed: vi.fn(), getToday: vi.fn() }))
 
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
-vi.mock('@/services', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  getMe: api.getMe,
-  getHomeFeed: api.getHomeFeed,
-  getSession: () => state.session,
-}))
-vi.mock('@/services/checkin', async (importOriginal) => ({ ...(await importOriginal<object>()), getToday: api.getToday }))
+vi.mock('@/services', async (importOriginal) =>
+  (await import('@/pages/shared/page.test-utils')).fakeServices(await importOriginal<object>(), state, api),
+)
 
-const { createTestPage, storageGet } = await import('@/runtime')
+const { storageGet } = await import('@/runtime')
 const { clearIdentity } = await import('@/app/store')
 const HomePage = (await import('./index.vue')).default
 
@@ -72,21 +68,14 @@ function feed(over: Partial<HomeFeed> = {}): HomeFeed {
 }
 
 function signIn(memberId: string | null) {
-  state.session = { token: 't', memberId, expiresAt: NOW.getTime() + 86_400_000, remember: true }
+  state.session = sessionOf(memberId, NOW.getTime())
 }
 
 function today(finished: number) {
   return { state: { items: Array.from({ length: finished }, (_, i) => ({ task_id: `t${i}` })) } }
 }
 
-async function open() {
-  const page = createTestPage()
-  const w = mount(HomePage, { global: { provide: page.provide } })
-  page.load()
-  page.show()
-  await flushPromises()
-  return { w, page }
-}
+const open = () => mountPage(HomePage)
 
 const text = (w: VueWrapper, sel: string) => w.get(sel).text()
 

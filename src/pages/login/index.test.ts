@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ApiError } from '@/services/errors'
-import type { Session } from '@/services'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { ApiError, type Session } from '@/services'
+import { mountPage, sessionOf } from '@/pages/shared/page.test-utils'
 
 const state = vi.hoisted(() => ({
   demo: true,
@@ -14,33 +14,23 @@ const nav = vi.hoisted(() => ({
   replacePage: vi.fn(async () => undefined),
   showToast: vi.fn(async () => undefined),
 }))
-const login = vi.hoisted(() => vi.fn())
-const lockSecondsLeft = vi.hoisted(() => vi.fn(() => Math.max(0, Math.ceil((state.lockUntil - Date.now()) / 1000))))
+const api = vi.hoisted(() => ({
+  login: vi.fn(),
+  lockSecondsLeft: vi.fn(() => Math.max(0, Math.ceil((state.lockUntil - Date.now()) / 1000))),
+  attemptsLeft: () => state.attempts,
+}))
+const { login, lockSecondsLeft } = api
 
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
-vi.mock('@/services', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  getSession: () => state.session,
-  login,
-  lockSecondsLeft,
-  attemptsLeft: () => state.attempts,
-  get DEMO_MODE() {
-    return state.demo
-  },
-}))
+vi.mock('@/services', async (importOriginal) =>
+  (await import('@/pages/shared/page.test-utils')).fakeServices(await importOriginal<object>(), state, api),
+)
 
-const { createTestPage } = await import('@/runtime')
 const { INITIAL_ACCESS_CODE } = await import('@/services')
 const LoginPage = (await import('./index.vue')).default
 
-function open() {
-  const page = createTestPage()
-  const w = mount(LoginPage, { global: { provide: page.provide } })
-  return w
-}
-
-const session = (memberId: string | null): Session => ({ token: 't', memberId, expiresAt: Date.now() + 60_000, remember: true })
-const button = (w: ReturnType<typeof open>) => w.get('button.submit')
+const open = async () => (await mountPage(LoginPage)).w
+const button = (w: VueWrapper) => w.get('button.submit')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -57,17 +47,16 @@ describe('login page on entry', () => {
     ['a bound member', '2025001', 'openTab', '/pages/home/index'],
     ['no member yet', null, 'replacePage', '/pages/claim/index'],
   ] as const)('with a session of %s leaves at once without the form or the ticker', async (_case, memberId, fn, url) => {
-    state.session = session(memberId)
-    const w = open()
-    await flushPromises()
+    state.session = sessionOf(memberId)
+    const w = await open()
     expect(nav[fn]).toHaveBeenCalledWith(url)
     expect(w.find('.form-card').exists()).toBe(false)
     vi.advanceTimersByTime(3000)
     expect(lockSecondsLeft).not.toHaveBeenCalled()
   })
 
-  it('without a session shows the code input and no warning while all attempts are left', () => {
-    const w = open()
+  it('without a session shows the code input and no warning while all attempts are left', async () => {
+    const w = await open()
     expect(w.find('.code-input').exists()).toBe(true)
     expect(w.find('[data-test="attempts"]').exists()).toBe(false)
     expect(w.find('[data-test="lock"]').exists()).toBe(false)
@@ -79,15 +68,14 @@ describe('login page on entry', () => {
     [1, '还可尝试 1 次，连续失败 5 次将锁定 10 分钟'],
   ])('with %i attempts left warns "%s"', async (left, text) => {
     state.attempts = left
-    const w = open()
-    await flushPromises()
+    const w = await open()
     expect(w.get('[data-test="attempts"]').text()).toBe(text)
   })
 })
 
 describe('lock-out countdown', () => {
   it('counts down once a second and gives the input back, with its text, when the lock ends', async () => {
-    const w = open()
+    const w = await open()
     await w.get('.code-input').setValue('abc1234')
     state.lockUntil = Date.now() + 600_000
     state.attempts = 0
@@ -108,8 +96,8 @@ describe('lock-out countdown', () => {
     expect((w.get('.code-input').element as HTMLInputElement).value).toBe('abc1234')
   })
 
-  it('stops ticking when the page is unloaded', () => {
-    const w = open()
+  it('stops ticking when the page is unloaded', async () => {
+    const w = await open()
     const calls = lockSecondsLeft.mock.calls.length
     w.unmount()
     vi.advanceTimersByTime(5000)
@@ -124,7 +112,7 @@ describe('submit', () => {
     ['six characters', 'abc123', false],
     ['twelve characters', 'abcdef123456', false],
   ])('with %s the button disabled is %s', async (_case, code, disabled) => {
-    const w = open()
+    const w = await open()
     await w.get('.code-input').setValue(code)
     expect(button(w).attributes('disabled') !== undefined).toBe(disabled)
     await w.get('.code-input').trigger('keydown', { key: 'Enter' })
@@ -132,8 +120,8 @@ describe('submit', () => {
   })
 
   it('logs in once with the code as typed and the remember choice, then leads to the claim page 300 ms after the toast', async () => {
-    login.mockImplementation(() => new Promise((r) => setTimeout(() => r(session(null)), 120)))
-    const w = open()
+    login.mockImplementation(() => new Promise((r) => setTimeout(() => r(sessionOf(null)), 120)))
+    const w = await open()
     await w.get('.code-input').setValue(' 4718QRT ')
     await w.get('.remember').trigger('click')
     await button(w).trigger('click')
@@ -154,9 +142,9 @@ describe('submit', () => {
   })
 
   it('drops the lead-on when the page is left before it', async () => {
-    login.mockResolvedValue(session(null))
-    const w = open()
-    await w.get('.code-input').setValue('4718qrt')
+    login.mockResolvedValue(sessionOf(null))
+    const w = await open()
+    await w.get('.code-input').setValue('abc1234')
     await button(w).trigger('click')
     await flushPromises()
     w.unmount()
@@ -171,7 +159,7 @@ describe('submit', () => {
       throw new ApiError(429, '访问码不正确，已连续失败 5 次，请 10 分钟后再试')
     })
     state.attempts = 1
-    const w = open()
+    const w = await open()
     await w.get('.code-input').setValue('wrong12')
     await button(w).trigger('click')
     await flushPromises()
@@ -191,7 +179,7 @@ describe('submit', () => {
       state.attempts = 3
       throw new ApiError(400, '访问码不正确，请向管理员确认后重试', 'code')
     })
-    const w = open()
+    const w = await open()
     await w.get('.code-input').setValue('wrong12')
     await button(w).trigger('click')
     await flushPromises()
@@ -201,7 +189,7 @@ describe('submit', () => {
 
   it('falls back to "进入失败" for an error without a message', async () => {
     login.mockRejectedValue(new Error(''))
-    const w = open()
+    const w = await open()
     await w.get('.code-input').setValue('abcdef')
     await button(w).trigger('click')
     await flushPromises()
@@ -209,7 +197,7 @@ describe('submit', () => {
   })
 
   it('the clear button empties the code', async () => {
-    const w = open()
+    const w = await open()
     expect(w.find('.code-clear').exists()).toBe(false)
     await w.get('.code-input').setValue('abc')
     await w.get('.code-clear').trigger('click')
@@ -218,14 +206,14 @@ describe('submit', () => {
 })
 
 describe('demo hint', () => {
-  it('in demo mode shows the initial access code', () => {
-    const w = open()
+  it('in demo mode shows the initial access code', async () => {
+    const w = await open()
     expect(w.get('[data-test="demo-hint"]').text()).toBe(`演示访问码 ${INITIAL_ACCESS_CODE}，正式版由服务端校验，前端不出现明文。`)
   })
 
-  it('outside demo mode shows no hint and no access code anywhere', () => {
+  it('outside demo mode shows no hint and no access code anywhere', async () => {
     state.demo = false
-    const w = open()
+    const w = await open()
     expect(w.find('[data-test="demo-hint"]').exists()).toBe(false)
     expect(w.html()).not.toContain(INITIAL_ACCESS_CODE)
   })

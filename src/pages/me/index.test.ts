@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ApiError } from '@/services/errors'
-import type { MeInfo, RoleCode, Session } from '@/services'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { ApiError, type MeInfo, type RoleCode, type Session } from '@/services'
+import { mountPage, sessionOf, toastTitles } from '@/pages/shared/page.test-utils'
 
 const state = vi.hoisted(() => ({ demo: true, session: null as Session | null }))
 const nav = vi.hoisted(() => ({
@@ -24,16 +24,10 @@ const api = vi.hoisted(() => ({
 }))
 
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
-vi.mock('@/services', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...api,
-  getSession: () => state.session,
-  get DEMO_MODE() {
-    return state.demo
-  },
-}))
+vi.mock('@/services', async (importOriginal) =>
+  (await import('@/pages/shared/page.test-utils')).fakeServices(await importOriginal<object>(), state, api),
+)
 
-const { createTestPage } = await import('@/runtime')
 const { DEMO_ACCOUNTS } = await import('@/services')
 const { store, clearIdentity } = await import('@/app/store')
 const MePage = (await import('./index.vue')).default
@@ -68,21 +62,14 @@ function lists() {
 }
 
 function signIn(memberId: string | null) {
-  state.session = { token: 't', memberId, expiresAt: Date.now() + 86_400_000, remember: true }
+  state.session = sessionOf(memberId)
 }
 
-async function open() {
-  const page = createTestPage()
-  const w = mount(MePage, { global: { provide: page.provide } })
-  page.load()
-  page.show()
-  await flushPromises()
-  return { w, page }
-}
+const open = () => mountPage(MePage)
 
 const values = (w: VueWrapper) => w.findAll('.count-value').map((v) => Number(v.text()))
 const cells = (w: VueWrapper) => w.findAll('.cell-label').map((c) => c.text())
-const toasts = () => nav.showToast.mock.calls.map((c) => (c as unknown as [{ title: string }])[0].title)
+const toasts = () => toastTitles(nav.showToast)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -154,6 +141,16 @@ describe('me tab show sequence', () => {
     await flushPromises()
     expect(values(w)).toEqual([2, 3, 2, 1])
     expect(nav.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a failed count call still lets the others finish before the load ends', async () => {
+    api.listBuddies.mockRejectedValue(new ApiError(401, '登录已过期'))
+    api.listPosts.mockImplementation(() => new Promise((r) => setTimeout(() => r({ items: [], hasMore: false, tags: [] }), 1000)))
+    const { w } = await open()
+    await vi.advanceTimersByTimeAsync(900)
+    expect(w.find('.skeleton').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.find('.skeleton').exists()).toBe(false)
   })
 
   it('shows the placeholder in place of the identity card while a slow load runs', async () => {
@@ -278,6 +275,12 @@ describe('demo account switch', () => {
 
 describe('logout and deletion', () => {
   const answer = (confirm: boolean) => nav.showDialog.mockResolvedValue({ confirm, cancel: !confirm, content: '' })
+  /** Taps the control and says yes to its dialog. */
+  async function tapAndConfirm(w: VueWrapper, control: 'logout' | 'delete') {
+    answer(true)
+    await w.get(`[data-test="${control}"]`).trigger('click')
+    await flushPromises()
+  }
 
   it('declining either dialog changes nothing', async () => {
     const { w } = await open()
@@ -293,9 +296,7 @@ describe('logout and deletion', () => {
   it('logout asks first, then forgets the identity and relaunches the login page', async () => {
     api.getMe.mockResolvedValue(me(2, { unreadNotices: 4 }))
     const { w } = await open()
-    answer(true)
-    await w.get('[data-test="logout"]').trigger('click')
-    await flushPromises()
+    await tapAndConfirm(w, 'logout')
     expect(nav.showDialog).toHaveBeenCalledWith(
       expect.objectContaining({ title: '退出登录', content: '退出后需要重新输入访问码进入', confirmText: '退出', cancelText: '取消' }),
     )
@@ -307,9 +308,7 @@ describe('logout and deletion', () => {
   it('deletion asks in red, deletes, logs out, toasts and relaunches the login page 600 ms later', async () => {
     api.deleteMyProfile.mockResolvedValue(undefined)
     const { w } = await open()
-    answer(true)
-    await w.get('[data-test="delete"]').trigger('click')
-    await flushPromises()
+    await tapAndConfirm(w, 'delete')
     expect(nav.showDialog).toHaveBeenCalledWith(
       expect.objectContaining({ title: '注销档案', confirmText: '仍要注销', confirmColor: '#c4453c', cancelText: '再想想' }),
     )
@@ -327,9 +326,7 @@ describe('logout and deletion', () => {
     let finish: () => void = () => undefined
     api.deleteMyProfile.mockReturnValue(new Promise<void>((r) => (finish = r)))
     const { w } = await open()
-    answer(true)
-    await w.get('[data-test="delete"]').trigger('click')
-    await flushPromises()
+    await tapAndConfirm(w, 'delete')
     expect(w.get('[data-test="delete"]').attributes('disabled')).toBeDefined()
     await w.get('[data-test="delete"]').trigger('click')
     finish()
@@ -341,9 +338,7 @@ describe('logout and deletion', () => {
   it('a failed deletion is reported and logs nobody out', async () => {
     api.deleteMyProfile.mockRejectedValue(new ApiError(401, '登录已过期'))
     const { w } = await open()
-    answer(true)
-    await w.get('[data-test="delete"]').trigger('click')
-    await flushPromises()
+    await tapAndConfirm(w, 'delete')
     expect(toasts()).toEqual(['登录已过期'])
     expect(api.logout).not.toHaveBeenCalled()
     expect(store.memberId).toBe('SA262026010')
@@ -355,9 +350,7 @@ describe('logout and deletion', () => {
   it('leaving the tab before the relaunch after a deletion drops it', async () => {
     api.deleteMyProfile.mockResolvedValue(undefined)
     const { w, page } = await open()
-    answer(true)
-    await w.get('[data-test="delete"]').trigger('click')
-    await flushPromises()
+    await tapAndConfirm(w, 'delete')
     page.hide()
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.relaunch).not.toHaveBeenCalled()

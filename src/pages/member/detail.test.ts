@@ -16,9 +16,10 @@ vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<objec
 vi.mock('@/utils', async (importOriginal) => ({ ...(await importOriginal<object>()), ...feedback }))
 
 const { createTestPage } = await import('@/runtime')
-const { getSession } = await import('@/services')
+const { PET_SPECIES, PET_TRAITS, getSession } = await import('@/services')
 const { clearIdentity } = await import('@/app/store')
 const sample = await import('@/services/circle.test-utils')
+const fixtures = await import('@/services/fixtures.test-utils')
 const MemberDetailPage = (await import('./detail.vue')).default
 type Profile = import('@/services').Profile
 type VisibilityMap = import('@/services').VisibilityMap
@@ -127,24 +128,7 @@ describe('what each viewer sees', () => {
   })
 
   it('an empty-handed profile shows only the cards that have content', async () => {
-    setProfile(SUBJECT, {
-      sex: null,
-      birth_month: null,
-      hometown_prov: null,
-      hometown_city: null,
-      residence_prov: null,
-      residence_city: null,
-      college: null,
-      company: null,
-      rank: null,
-      married: null,
-      single_status: null,
-      saying: null,
-      will: null,
-      act_types: [],
-      hobby: '羽毛球',
-      remark: '不吃辣',
-    })
+    setProfile(SUBJECT, fixtures.profile(SUBJECT, { sex: null, hobby: '羽毛球', remark: '不吃辣' }))
     sample.signIn(SUBJECT)
     const w = await open(SUBJECT)
     expect(cardTitles(w)).toEqual(['关于 TA', '微信关系'])
@@ -164,6 +148,18 @@ describe('what each viewer sees', () => {
     expect(card.findAll('.figure b')[0]?.text()).toBe(String(count))
     await card.findAll('.face')[0]!.trigger('click')
     expect(nav.openPage).toHaveBeenCalledWith(`/pages/member/detail?id=${sample.row(20)}`)
+  })
+
+  it('lists the pets of the member with species, breed and traits, and opens a pet on a tap', async () => {
+    const pet = sample.db().pets.find((x) => x.traits.length > 0 && sample.db().profiles.some((p) => p.member_id === x.owner_id))!
+    sample.signIn(CLASSMATE)
+    const w = await open(pet.owner_id)
+    const row = w.get('[data-card="pets"] .pet-row')
+    expect(row.get('.pet-name').text()).toBe(`${pet.name} · ${PET_SPECIES[pet.species]}`)
+    expect(row.get('.pet-line').text()).toBe(`${pet.breed} · ${pet.traits.map((t) => PET_TRAITS[t]).join('、')}`)
+    expect(row.get('.pet-cover').text()).toBe(pet.photos[0]?.emoji)
+    await row.trigger('click')
+    expect(nav.openPage).toHaveBeenCalledWith(`/pages/pet/detail?id=${pet.pet_id}`)
   })
 
   it('says so when the member does not exist', async () => {

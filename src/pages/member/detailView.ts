@@ -26,11 +26,6 @@ export function cardGradient(name: string | null | undefined): string {
   return `linear-gradient(135deg, hsl(${h}, 55%, 38%), hsl(${(h + 30) % 360}, 60%, 24%))`
 }
 
-/** The tile gradient of a picture's hue. */
-export function tileGradient(hue: number): string {
-  return `linear-gradient(135deg, hsl(${hue}, 70%, 88%), hsl(${(hue + 40) % 360}, 65%, 76%))`
-}
-
 /** Province and city joined by a blank, a missing city left out. */
 export function placeText(prov: string | null, city: string | null): string {
   return [prov, city].filter((s) => !!s).join(' ')

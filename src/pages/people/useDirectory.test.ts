@@ -191,7 +191,7 @@ describe('letter index', () => {
   it('the bubble goes 500 ms after the touch ends', async () => {
     const d = directory()
     d.pickLetter('Q')
-    d.touchEnded()
+    d.onTouchEnd()
     await vi.advanceTimersByTimeAsync(500)
     expect(d.bubble.value).toBe('')
   })

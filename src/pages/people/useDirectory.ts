@@ -123,7 +123,7 @@ export function useDirectory(opts: DirectoryOptions) {
     }
   }
 
-  function touchEnded(): void {
+  function onTouchEnd(): void {
     clearTimeout(bubbleEndTimer)
     bubbleEndTimer = setTimeout(() => (bubble.value = ''), BUBBLE_END_MS)
   }
@@ -173,6 +173,6 @@ export function useDirectory(opts: DirectoryOptions) {
     setFilter,
     reset,
     pickLetter,
-    touchEnded,
+    onTouchEnd,
   }
 }

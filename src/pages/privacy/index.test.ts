@@ -102,6 +102,18 @@ describe('levels', () => {
     expect(feedback.toast).toHaveBeenCalledWith('「家乡」已设为仅本人可见', 'success')
   })
 
+  it('takes no second change while one is unanswered', async () => {
+    const w = await open()
+    await row(w, 'hometown').get('.level-btn').trigger('click')
+    await w.get('.vis-option[data-level="2"]').trigger('click')
+    expect(w.get('.bulk-private').attributes('disabled')).toBeDefined()
+    await row(w, 'college').get('.level-btn').trigger('click')
+    expect(w.find('.vis-option').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(spy.setFieldVisibility).toHaveBeenCalledTimes(1)
+    expect(w.get('.bulk-private').attributes('disabled')).toBeUndefined()
+  })
+
   it('a refused pick goes back to the level before and says why', async () => {
     const w = await open()
     const refusal = new ApiError(400, '该字段不允许设为这个范围')

@@ -36,8 +36,13 @@ export function visView(level: number | null | undefined): VisLevelView {
   return VIS_OPTIONS[level === 1 ? 0 : level === 2 ? 1 : 2] as VisLevelView
 }
 
-export const visIcon = (level: number | null | undefined): string => visView(level).icon
-export const visColor = (level: number | null | undefined): string => visView(level).color
+export function visIcon(level: number | null | undefined): string {
+  return visView(level).icon
+}
+
+export function visColor(level: number | null | undefined): string {
+  return visView(level).color
+}
 
 /** Whether the member may change the field's level at all. */
 export function isAdjustable(field: ProfileField): boolean {

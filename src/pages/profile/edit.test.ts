@@ -218,6 +218,30 @@ describe('fields', () => {
   })
 })
 
+describe('WeChat classmates', () => {
+  it('the sheet filters by name and toggles; the field shows six names and counts the rest', async () => {
+    sample.signIn(NEWCOMER)
+    const w = await open({ step: '3' })
+    expect(block(w, 'wechat').get('.picker-text').text()).toBe('搜索并选择同学')
+    await block(w, 'wechat').get('.picker-row').trigger('click')
+    const rows = () => w.findAll('.wechat-row')
+    const first = rows()[0]!.get('.wechat-name').text()
+    await w.get('.wechat-search').setValue(` ${first} `)
+    expect(rows().map((r) => r.get('.wechat-name').text())).toEqual([first])
+    await w.get('.wechat-search').setValue('')
+    for (const r of rows().slice(0, 8)) await r.trigger('click')
+    await rows()[7]!.trigger('click')
+    expect(w.get('.wechat-done').text()).toBe('完成（7）')
+    await w.get('.wechat-done').trigger('click')
+    expect(w.find('.wechat-row').exists()).toBe(false)
+    expect(block(w, 'wechat').get('.picker-text').text()).toBe('已选 7 位同学')
+    const chips = block(w, 'wechat').findAll('.wechat-chip').map((c) => c.text())
+    expect(chips).toHaveLength(7)
+    expect(chips[0]).toBe(first)
+    expect(chips[6]).toBe('+1')
+  })
+})
+
 describe('visibility choices', () => {
   it.each([
     ['birth_month', 1, [1, 2], 2],
@@ -271,6 +295,16 @@ describe('draft', () => {
     expect(writes.mock.calls.filter(([key]) => key === DRAFT_KEY)).toHaveLength(1)
     expect(stored(DRAFT_KEY)).toMatchObject({ memberId: NEWCOMER, step: 2, form: { company: '合肥数联' }, savedAt: sample.T0 + 2100 })
     expect(w.get('.draft-note').text()).toBe('草稿已自动保存 10:00')
+  })
+
+  it('still written when the page is left before the 800 ms have passed', async () => {
+    sample.signIn(NEWCOMER)
+    const w = await open({ step: '2' })
+    await block(w, 'company').get('input').setValue('合肥数联')
+    w.unmount()
+    wrapper = undefined
+    await vi.advanceTimersByTimeAsync(800)
+    expect(stored(DRAFT_KEY)).toMatchObject({ memberId: NEWCOMER, form: { company: '合肥数联' } })
   })
 
   it('is not written for loading alone, nor for moving between steps before any change', async () => {

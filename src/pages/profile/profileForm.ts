@@ -27,8 +27,8 @@ export function formFrom(source: Partial<Profile> | Partial<ProfileForm> | null 
   return form as ProfileForm
 }
 
-/** Whether a form differs from a stored profile, field by field; without a profile any form differs. */
-export function formDiffers(form: Partial<ProfileForm>, profile: Readonly<Profile> | null | undefined): boolean {
+/** Whether a draft's form differs from the stored profile, field by field; without a profile any draft differs. */
+export function draftHasDiff(form: Partial<ProfileForm>, profile: Readonly<Profile> | null | undefined): boolean {
   if (!profile) return true
   const a = formFrom(form)
   const b = formFrom(profile)

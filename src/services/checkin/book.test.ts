@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { memoryStorage, setStorageDriver, storageSet } from '@/runtime'
 import {
   CheckinError,
@@ -17,36 +17,25 @@ import {
   type CheckinStore,
 } from '../checkin'
 import { resetCheckinCache } from './book'
+import {
+  NOW,
+  ONE,
+  day,
+  driver,
+  failure,
+  mulberry32,
+  signIn,
+  storeOf,
+  stored,
+  useCheckinDevice,
+  writeStore,
+} from './fixtures.test-utils'
 import { CHECKIN_KEY } from './model'
 import { setRandomSource } from './random'
-import { day, failure, mulberry32, signIn, storeOf, writeStore } from './fixtures.test-utils'
 
 vi.mock('@/services/identity', () => ({ getSession: vi.fn() }))
 
-const NOW = new Date('2026-06-10T09:30:00+08:00')
-const ONE = '2025001'
-
-let driver: ReturnType<typeof memoryStorage>
-
-function stored(): CheckinStore {
-  return JSON.parse(driver.data.get(CHECKIN_KEY) as string) as CheckinStore
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-  driver = memoryStorage()
-  setStorageDriver(driver)
-  resetCheckinCache()
-  setRandomSource(mulberry32(11))
-  signIn(ONE)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  setStorageDriver(null)
-  setRandomSource(null)
-})
+useCheckinDevice(11)
 
 describe('an unusable store', () => {
   it.each([
@@ -145,6 +134,7 @@ describe('reading and writing storage', () => {
 
   it('writes the same store whether or not the last text is reused', { timeout: 20_000 }, async () => {
     // Every call's text is re-read as new when the driver hands out a changed copy.
+    let source = driver
     async function script(): Promise<unknown> {
       setRandomSource(mulberry32(3))
       vi.setSystemTime(NOW)
@@ -175,7 +165,7 @@ describe('reading and writing storage', () => {
       await finishTask('write')
       signIn('2025006')
       await getToday()
-      return stored()
+      return stored(source)
     }
 
     const parse = vi.spyOn(JSON, 'parse')
@@ -193,7 +183,7 @@ describe('reading and writing storage', () => {
       setItem: (k, v) => cold.setItem(k, v),
       removeItem: (k) => cold.removeItem(k),
     })
-    driver = cold
+    source = cold
     resetCheckinCache()
     expect(await script()).toEqual(warm)
     expect((warm as CheckinStore).ledger.length).toBeGreaterThan(300)

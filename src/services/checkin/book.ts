@@ -6,6 +6,7 @@
 // reused, so a change made anywhere else is seen at once. Each write is the whole store, built from
 // the chunk texts of the last write with only the chunks the call could have changed serialised again.
 import { StorageWriteError, storageGetRaw, storageSetRaw } from '@/runtime'
+import { isRecord } from '@/utils/guards'
 import { SAVE_FAILED_MESSAGE } from '../db'
 import { CheckinError } from '../errors'
 import { dateKey } from './calendar'
@@ -61,10 +62,6 @@ export interface Tx {
 }
 
 let cache: { text: string; book: Book } | null = null
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function emptyStore(): CheckinStore {
   return { version: CHECKIN_VERSION, states: {}, ledger: [], wishes: [], badges: [], custom_task: {}, seeded: {} }

@@ -1,12 +1,54 @@
-// Tiny builders of check-in records, sessions and failures for the engine's tests and benchmark.
-// The files using them mock '@/services/identity' (`getSession: vi.fn()`).
-import { expect, vi } from 'vitest'
-import { storageSet } from '@/runtime'
+// Tiny builders of check-in records, sessions and failures, and the device the engine's tests and
+// benchmark run on. The files using them mock '@/services/identity' (`getSession: vi.fn()`).
+import { afterEach, beforeEach, expect, vi } from 'vitest'
+import { memoryStorage, setStorageDriver, storageSet } from '@/runtime'
 import { getSession } from '@/services/identity'
 import { CheckinError } from '../errors'
+import { mulberry32 } from '../generator'
+import { resetCheckinCache } from './book'
 import { CHECKIN_KEY, type ChestKey, type CheckinStore, type DayState, type LedgerEntry } from './model'
+import { setRandomSource } from './random'
 
-export { mulberry32 } from '../generator'
+export { mulberry32 }
+
+/** Wednesday 10 June 2026, 09:30 in Shanghai; its week runs from Monday 06-08 to Sunday 06-14 and June has 30 days. */
+export const NOW = new Date('2026-06-10T09:30:00+08:00')
+/** The member signed in at the start of every test; an id ending in 1 is seeded with the 30-day record. */
+export const ONE = '2025001'
+
+/** The in-memory storage of the current test. */
+export let driver: ReturnType<typeof memoryStorage>
+
+/**
+ * Starts every test of the file on an empty device at NOW with fake timers, the engine's cache
+ * dropped, its random source seeded with `seed` and ONE signed in.
+ */
+export function useCheckinDevice(seed: number): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+    driver = memoryStorage()
+    setStorageDriver(driver)
+    resetCheckinCache()
+    setRandomSource(mulberry32(seed))
+    signIn(ONE)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    setStorageDriver(null)
+    setRandomSource(null)
+  })
+}
+
+/** The check-in store's text as storage holds it (the test's device unless another is named). */
+export function storedText(from: { data: Map<string, string> } = driver): string | undefined {
+  return from.data.get(CHECKIN_KEY)
+}
+
+/** The check-in store as storage holds it (the test's device unless another is named). */
+export function stored(from: { data: Map<string, string> } = driver): CheckinStore {
+  return JSON.parse(storedText(from) as string) as CheckinStore
+}
 
 /** Binds the session to this member; null or "" is a session without a claimed member. */
 export function signIn(memberId: string | null): void {

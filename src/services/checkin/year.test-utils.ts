@@ -2,7 +2,7 @@
 import { TASKS, WISH_TIERS } from '../checkin'
 import { dateKey, weekKey } from './calendar'
 import type { BadgeRecord, ChestKey, CheckinStore, LedgerEntry, Wish } from './model'
-import { mulberry32 } from './fixtures.test-utils'
+import { mulberry32, storeOf } from './fixtures.test-utils'
 
 export const MEMBERS = Array.from({ length: 57 }, (_, i) => `2025${String(i + 1).padStart(3, '0')}`)
 export const YEAR = 365
@@ -24,7 +24,7 @@ function keyOf(dayIndex: number): string {
 export function yearOfUse(): { store: CheckinStore; activeWishes: string[][] } {
   const rand = mulberry32(2025)
   const id = (prefix: string, at: Date) => `${prefix}_${at.getTime().toString(36)}${Math.floor(rand() * 36 ** 5).toString(36).padStart(5, '0')}`
-  const store: CheckinStore = { version: 1, states: {}, ledger: [], wishes: [], badges: [], custom_task: {}, seeded: {} }
+  const store = storeOf()
   const activeWishes: string[][] = []
   const gains: Record<ChestKey, number> = { bronze: 10, silver: 30, gold: 60, rainbow: 100 }
   const book = (m: string, delta: number, reason: LedgerEntry['reason'], ref: string, at: Date, tail: string) =>
