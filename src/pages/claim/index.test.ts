@@ -153,13 +153,13 @@ describe('claim sheet', () => {
     const w = await open()
     await pick(w, 'SA262026001')
     expect(w.get('.sheet-title').text()).toBe('洪毅川')
-    expect(w.get('.who').text()).toContain('学号 SA26****')
-    expect(w.get('.who').text()).toContain('已有档案，认领需输入个人口令')
+    expect(w.get('.claim-who').text()).toContain('学号 SA26****')
+    expect(w.get('.claim-who').text()).toContain('已有档案，认领需输入个人口令')
     expect(w.find('[data-test="pin"]').exists()).toBe(true)
     expect(w.text()).toContain('忘记口令请联系管理员重置。')
 
     await pick(w, 'SA262026043')
-    expect(w.get('.who').text()).toContain('尚无档案，认领后开始填写')
+    expect(w.get('.claim-who').text()).toContain('尚无档案，认领后开始填写')
     expect(w.find('[data-test="pin"]').exists()).toBe(false)
   })
 

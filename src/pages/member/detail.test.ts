@@ -217,11 +217,13 @@ describe('claiming from the member page', () => {
     await w.get('.claim-input').setValue(UNCLAIMED.slice(-4))
     await w.get('.claim-ok').trigger('click')
     expect(w.get('.claim-ok').attributes('disabled')).toBeDefined()
+    expect(w.find('.claim-ok .spinner').exists()).toBe(true)
     // the claim answers after its 120 ms latency
     await vi.advanceTimersByTimeAsync(120)
     expect(getSession()?.memberId).toBe(UNCLAIMED)
     expect(feedback.toast).toHaveBeenCalledWith('认领成功，开始填写档案吧', 'success')
     expect(w.get('.claim-ok').attributes('disabled')).toBeDefined()
+    expect(w.find('.claim-ok .spinner').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(599)
     expect(nav.replacePage).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

@@ -2,6 +2,7 @@
 // 800 ms after the last change. The pending write belongs to the app, not to a page, so leaving the
 // wizard does not lose the last burst of typing.
 import { storageGet, storageRemove, storageSet } from '@/runtime'
+import { isRecord } from '@/utils'
 import { isVisAllowed, type MemberId, type ProfileFieldKey, type ProfileForm, type VisibilityLevel, type WizardStep } from '@/services'
 import { formFrom } from './profileForm'
 
@@ -21,10 +22,6 @@ export interface ProfileDraft {
 export type DraftInput = Omit<ProfileDraft, 'savedAt'>
 
 let pending: ReturnType<typeof setTimeout> | undefined
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function stepOf(v: unknown): WizardStep {
   return v === 2 || v === 3 ? v : 1
