@@ -227,6 +227,68 @@ describe('profile pages', () => {
     assert.deepEqual(page.errors, [])
   })
 
+  it('a double tap opens one member page, and going back over the draft offer keeps the draft', async () => {
+    const page = await openPhone(browser(), baseUrl)
+    await remember(page, CLASSMATE)
+    await start(page, '/pages/people/index')
+    const row = top(page).locator('.roster-tab .member-row').first()
+    await row.waitFor()
+    await row.dblclick()
+    await waitForAddress(page, '/pages/member/detail')
+    await top(page).locator('.head').waitFor()
+    await page.goBack()
+    await waitForAddress(page, '/pages/people/index')
+    await top(page).locator('.roster-tab').waitFor()
+    assert.equal(await page.locator('.zel-page').count(), 1, 'no second member page was left behind')
+
+    const draft = JSON.stringify({ memberId: CLASSMATE, step: 2, form: { sex: 2, company: '草稿里的单位' }, visibility: {}, savedAt: Date.now() })
+    await page.evaluate((text) => localStorage.setItem('zel_profile_draft_v1', text), draft)
+    await start(page, `/pages/member/detail?id=${CLASSMATE}`)
+    await top(page).locator('.act-edit').click()
+    await page.locator('.zel-dialog', { hasText: '继续上次填写？' }).waitFor()
+    await page.goBack()
+    await waitForAddress(page, `/pages/member/detail?id=${CLASSMATE}`)
+    await page.locator('.zel-dialog').waitFor({ state: 'detached' })
+    assert.equal(await page.evaluate(() => localStorage.getItem('zel_profile_draft_v1')), draft)
+    assert.deepEqual(page.errors, [])
+  })
+
+  it('a college typed by hand stops at the field length, and its button keeps its wording in view', async () => {
+    const page = await openPhone(browser(), baseUrl)
+    await remember(page, CLASSMATE)
+    await start(page, '/pages/profile/edit?step=2')
+    const wizard = top(page).locator('.wizard')
+    await wizard.locator('#f_college .picker-field').click()
+    await sheet(page).locator('.select-search-input').fill('没有这所学校')
+    const input = sheet(page).locator('.select-custom-input')
+    await input.fill('很长的学校名称'.repeat(8))
+    assert.equal((await input.inputValue()).length, 30)
+    await sheetUp(page)
+    const use = sheet(page).locator('.select-custom-use')
+    // The first and the last character of the button's label lie inside the button.
+    const room = await use.evaluate((button) => {
+      const box = button.getBoundingClientRect()
+      const chars = []
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        for (let i = 0; i < n.data.length; i++) if (n.data[i].trim()) chars.push([n, i])
+      }
+      const rect = ([n, i]) => {
+        const r = document.createRange()
+        r.setStart(n, i)
+        r.setEnd(n, i + 1)
+        return r.getBoundingClientRect()
+      }
+      return { left: rect(chars[0]).left - box.left, right: box.right - rect(chars[chars.length - 1]).right }
+    })
+    assert.ok(room.left >= 0 && room.right >= 0, `label outside its button: ${JSON.stringify(room)}`)
+    await shot(page, 'wizard-college-custom')
+    await use.click()
+    await sheet(page).waitFor({ state: 'detached' })
+    assert.equal(await wizard.locator('#f_college .counter').innerText(), '30/30')
+    assert.deepEqual(page.errors, [])
+  })
+
   it('privacy settings open a field to the class and hide everything with one action', async () => {
     const page = await openPhone(browser(), baseUrl)
     await remember(page, CLASSMATE)

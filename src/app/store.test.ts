@@ -50,14 +50,27 @@ describe('initStore', () => {
     expect(store.me).toEqual(me())
   })
 
-  it('a session that expired while away reads as none', async () => {
+  it('a session that expired while away reads as none, and nothing of its member stays', async () => {
     open('2025001')
     getMe.mockResolvedValue(me())
     await initStore()
     session.value = null
     await initStore()
-    expect(store.entered).toBe(false)
-    expect(store.memberId).toBe('')
+    expect(store).toMatchObject({ entered: false, memberId: '', role: 1, name: '', unread: 0, me: null })
+  })
+
+  it('a session of another member drops the summary of the one before until its own arrives', async () => {
+    open('2025001')
+    getMe.mockResolvedValue(me())
+    await initStore()
+    open('2025002')
+    let answer!: (v: unknown) => void
+    getMe.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const p = initStore()
+    expect(store).toMatchObject({ memberId: '2025002', role: 1, name: '', unread: 0, me: null })
+    answer(me({ member: { member_id: '2025002', name: '陈一' }, role: 1, unreadNotices: 0 }))
+    await p
+    expect(store).toMatchObject({ memberId: '2025002', name: '陈一' })
   })
 })
 
@@ -115,6 +128,27 @@ describe('guard', () => {
     if (target) expect(relaunch).toHaveBeenCalledWith(target)
     else expect(relaunch).not.toHaveBeenCalled()
     expect(getMe).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no session', undefined],
+    ['a session without a member', null],
+  ])('with %s drops the member fields the store still held', async (_what, member) => {
+    open('2025001')
+    getMe.mockResolvedValue(me())
+    await initStore()
+    session.value = null
+    if (member !== undefined) open(member)
+    guard()
+    expect(store).toMatchObject({ memberId: '', role: 1, name: '', unread: 0, me: null })
+  })
+
+  it('for the same member keeps the summary it has', async () => {
+    open('2025001')
+    getMe.mockResolvedValue(me())
+    await initStore()
+    expect(guard()).toBe(true)
+    expect(store).toMatchObject({ role: 2, name: '林小雨', unread: 3 })
   })
 
   it('reads the session, not the store', () => {

@@ -1,7 +1,7 @@
 // The one global store every page shares, and the page guard.
 import { reactive } from 'vue'
 import { relaunch } from '@/runtime'
-import { getMe, getSession, isApiError, type MeInfo } from '@/services'
+import { getMe, getSession, isApiError, type MeInfo, type Session } from '@/services'
 
 export interface Store {
   /** A session existed at the last read. */
@@ -27,10 +27,21 @@ export const store: Store = reactive<Store>({
   loading: false,
 })
 
-function readSession(): void {
-  const session = getSession()
+/**
+ * Takes the session into the store. When it binds another member than the store holds, or none
+ * (logged out, expired while the app was away), the previous member's summary, name, role and
+ * unread count go too, so no page shows them to whoever uses the phone now.
+ */
+function bindSession(session: Session | null): void {
+  const memberId = session?.memberId ?? ''
+  if (memberId !== store.memberId) {
+    store.me = null
+    store.role = 1
+    store.name = ''
+    store.unread = 0
+  }
   store.entered = session !== null
-  store.memberId = session?.memberId ?? ''
+  store.memberId = memberId
 }
 
 /**
@@ -67,7 +78,7 @@ export async function refreshMe(): Promise<void> {
 
 /** Reads the session into the store; with a bound member also refreshes the member summary. */
 export async function initStore(): Promise<void> {
-  readSession()
+  bindSession(getSession())
   if (store.memberId !== '') await refreshMe()
 }
 
@@ -81,12 +92,11 @@ export interface GuardOptions {
  */
 export function guard(options: GuardOptions = {}): boolean {
   const session = getSession()
+  bindSession(session)
   if (!session) {
     void relaunch('/pages/login/index')
     return false
   }
-  store.entered = true
-  store.memberId = session.memberId ?? ''
   if (options.needClaim && !session.memberId) {
     void relaunch('/pages/claim/index')
     return false

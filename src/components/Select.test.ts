@@ -104,6 +104,13 @@ describe('Select sheet', () => {
     expect(w.find('.sheet-mask').exists()).toBe(false)
   })
 
+  it('takes a custom text of at most the given length', async () => {
+    const w = select({ options: COLLEGES, searchable: true, allowCustom: true, customMaxLength: 30 })
+    await open(w)
+    await search(w, 'zzz')
+    expect(w.get('.select-custom-input').attributes('maxlength')).toBe('30')
+  })
+
   it('clears the search and custom text on every opening', async () => {
     const w = select({ options: COLLEGES, searchable: true, allowCustom: true })
     await open(w)

@@ -22,6 +22,7 @@ import {
   stackSnapshot,
 } from './pages'
 import type { AppConfig, RouteDef } from './types'
+import { choicesState, dialogState, showChoices, showDialog } from './overlay'
 
 let log: string[] = []
 
@@ -288,6 +289,49 @@ describe('page stack', () => {
     // the queue goes on after a refusal
     await openPage('/pages/a/index')
     expect(stack()).toEqual(['t1', 'a'])
+  })
+
+  it('a page asked for twice before it is open (a double tap) opens once; other addresses still stack', async () => {
+    await start()
+    const first = openPage('/pages/a/index?id=1')
+    const second = openPage('/pages/a/index?id=1')
+    expect(second).toBe(first)
+    await navigationIdle()
+    expect(stack()).toEqual(['t1', 'a'])
+    await openPage('/pages/a/index?id=1')
+    expect(stack()).toEqual(['t1', 'a', 'a'])
+    void openPage('/pages/b/index?id=1')
+    void openPage('/pages/b/index?id=2')
+    await navigationIdle()
+    expect(stack()).toEqual(['t1', 'a', 'a', 'b', 'b'])
+  })
+
+  it('an address naming no page, reached in the history, opens the start page', async () => {
+    await start()
+    await openPage('/pages/a/index')
+    hist.entries.push({ url: '/pages/nowhere/index', state: null })
+    hist.userGo(1)
+    await navigationIdle()
+    expect(stack()).toEqual(['t1'])
+    expect(hist.url()).toBe('/pages/t1/index')
+  })
+
+  it('going back cancels the dialog and the choice list the page left behind', async () => {
+    await start()
+    await openPage('/pages/a/index')
+    const asked = showDialog({ content: '继续上次填写？' })
+    hist.userGo(-1)
+    await navigationIdle()
+    expect(await asked).toMatchObject({ confirm: false, cancel: true })
+    expect(dialogState.value).toBeNull()
+    expect(stack()).toEqual(['t1'])
+
+    await openPage('/pages/b/index')
+    const chosen = showChoices(['举报', '删除'])
+    hist.userGo(-1)
+    await navigationIdle()
+    expect(await chosen).toBeNull()
+    expect(choicesState.value).toBeNull()
   })
 
   it('navigations asked at once run in order', async () => {

@@ -3,6 +3,7 @@ import { getCurrentInstance, inject, markRaw, nextTick, onUnmounted, shallowRef,
 import type { AppConfig, CurrentRoute, Query, RouteDef } from './types'
 import type { HistoryDriver, HistoryState } from './history'
 import { parseUrl } from './url'
+import { closeDialog, closePreview, settleChoices } from './overlay'
 
 type Hook = () => void
 type LoadHook = (query: Query) => void
@@ -239,9 +240,17 @@ async function doRelaunch(r: Runtime, url: string, moveHistory = true): Promise<
 async function followHistory(r: Runtime, url: string, state: HistoryState | null): Promise<void> {
   const topIdx = r.stack.length - 1
   const ours = state != null && state.zel === r.mark
-  if (ours && state.idx <= topIdx) return popPages(r, topIdx - state.idx)
+  if (ours && state.idx === topIdx) return
+  // The page that asked a question is being left: its dialog or choice list must not stay over
+  // another page, where an answer would act for a page the user no longer sees.
+  closeDialog()
+  settleChoices(null)
+  closePreview()
+  if (ours && state.idx < topIdx) return popPages(r, topIdx - state.idx)
   if (!url) return
-  const target = resolveRoute(r, url)
+  // An address naming no page opens the start page, as it does at start.
+  const known = r.routes.has(parseUrl(url).path)
+  const target = resolveRoute(r, known ? url : startUrl(r.config))
   if (ours && state.idx === topIdx + 1 && !r.tabPaths.has(target.route.path)) {
     // Forward onto the page closed last: open it again on that entry.
     const entry = await createEntry(r, target.route, target.url, target.query, false)
@@ -254,6 +263,10 @@ async function followHistory(r: Runtime, url: string, state: HistoryState | null
   // A new mark makes the entries before it foreign too, so going back there does the same.
   r.mark = Math.random().toString(36).slice(2)
   await doRelaunch(r, target.url, false)
+}
+
+function startUrl(config: AppConfig): string {
+  return '/' + (config.pages[0] ?? config.routes[0]?.path ?? '')
 }
 
 /** Set up the registry and open the page the address names, else the start page. */
@@ -275,9 +288,8 @@ export function startRuntime(config: AppConfig, history: HistoryDriver): Promise
     enqueue((x) => followHistory(x, url, state)).catch(console.error)
   })
   const wanted = history.initialUrl()
-  const startPath = config.pages[0] ?? config.routes[0]?.path ?? ''
   const known = wanted && routes.has(parseUrl(wanted).path)
-  const url = known ? wanted : '/' + startPath
+  const url = known ? wanted : startUrl(config)
   return enqueue((x) => doRelaunch(x, url))
 }
 
@@ -286,6 +298,7 @@ export function stopRuntime(): void {
   rt.unlisten()
   rt = null
   chain = Promise.resolve()
+  opening.clear()
   livePages.value = []
   topPage.value = null
 }
@@ -296,8 +309,23 @@ export function runAppShow(): void {
 
 // ---- navigation ----
 
+// Pushes asked for and not yet done, by address.
+const opening = new Map<string, Promise<void>>()
+
+/**
+ * A second ask for the same address while the first is still on its way (a double tap while the
+ * page's code loads) is the same navigation, so a link tapped twice opens its page once.
+ */
 export function openPage(url: string): Promise<void> {
-  return enqueue((r) => doOpen(r, url))
+  const same = opening.get(url)
+  if (same) return same
+  const run = enqueue((r) => doOpen(r, url))
+  opening.set(url, run)
+  const done = () => {
+    if (opening.get(url) === run) opening.delete(url)
+  }
+  run.then(done, done)
+  return run
 }
 export function replacePage(url: string): Promise<void> {
   return enqueue((r) => doReplace(r, url))

@@ -2,7 +2,7 @@
 // the sign-up list for administrators.
 import { remainText } from '@/utils/format'
 import { DEADLINE_ACTION } from './codes'
-import { addAuditLog, delay, memberName, nowIso, uid } from './common'
+import { addAuditLog, delay, memberName, nowIso, trimText, uid } from './common'
 import { csvFilename, csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
 import { ACT_TYPES, ROLE_ADMIN, SIGNUP_STATUS } from './dictionaries'
@@ -228,18 +228,19 @@ export async function getActivity(activityId: string): Promise<ActivityDetailVM>
   return { ...vm, participants }
 }
 
-export async function createActivity(input: ActivityInput): Promise<ActivityVM> {
+export async function createActivity(given: ActivityInput): Promise<ActivityVM> {
   await delay(250)
   const viewer = requireViewer()
   if (!isAdmin(viewer)) throw new ApiError(403, '只有管理员可以发布活动')
+  const input = given ?? {}
   const title = text(input.title)
-  if (!title.trim()) throw new ApiError(400, '请填写标题', 'title')
+  if (!trimText(title)) throw new ApiError(400, '请填写标题', 'title')
   if (title.length > 40) throw new ApiError(400, '标题不能超过 40 字', 'title')
   if (!input.type) throw new ApiError(400, '请选择类型', 'type')
   const startAt = text(input.start_at)
   if (!startAt) throw new ApiError(400, '请选择开始时间', 'start_at')
   const location = text(input.location)
-  if (!location.trim()) throw new ApiError(400, '请填写地点', 'location')
+  if (!trimText(location)) throw new ApiError(400, '请填写地点', 'location')
   if (location.length > 60) throw new ApiError(400, '地点不能超过 60 字')
   const deadline = text(input.signup_deadline)
   if (!deadline) throw new ApiError(400, '请选择报名截止时间', 'signup_deadline')
@@ -250,15 +251,16 @@ export async function createActivity(input: ActivityInput): Promise<ActivityVM> 
   }
   const activity: Activity = {
     activity_id: uid('ac'),
-    title: title.trim(),
+    title: trimText(title),
     type: input.type,
     start_at: startAt,
-    location: location.trim(),
+    location: trimText(location),
     capacity: input.capacity ?? 0,
     signup_deadline: deadline,
     fee_note: input.fee_note ?? '',
     desc: input.desc ?? '',
-    note_fields: input.note_fields ? [...input.note_fields] : [],
+    // Labels are cut and trimmed by the tally and the export; anything but a text asks nothing.
+    note_fields: Array.isArray(input.note_fields) ? input.note_fields.filter((f) => typeof f === 'string') : [],
     min_participants: input.min_participants ?? 0,
     deadline_action: input.deadline_action === DEADLINE_ACTION.HOLD ? DEADLINE_ACTION.HOLD : DEADLINE_ACTION.CANCEL,
     status: OPEN,

@@ -2,7 +2,7 @@
 // the access code, profile exports, moderation, roles and the audit log.
 import { storageGetRaw, storageRemove, storageSetRaw } from '@/runtime'
 import { BUDDY_STATUS, CLAIM_STATUS, MEMBER_STATUS, PET_STATUS, POST_STATUS, REPORT_STATUS } from './codes'
-import { addAuditLog, delay, memberName, nowIso, randomInt } from './common'
+import { addAuditLog, delay, memberName, nowIso, randomInt, trimText } from './common'
 import { csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
 import { MARRIED, ROLE_ADMIN, ROLE_MEMBER, ROLE_SUPER_ADMIN } from './dictionaries'
@@ -203,7 +203,7 @@ const SID_FORMAT = /^[A-Z]{2}[0-9]{8}$/
 
 export async function addMember(name: string, sid: string): Promise<void> {
   const viewer = await adminOnly(150)
-  const trimmed = typeof name === 'string' ? name.trim() : ''
+  const trimmed = trimText(name)
   if (!trimmed) throw new ApiError(400, '请填写姓名')
   if (typeof sid !== 'string' || !SID_FORMAT.test(sid)) throw new ApiError(400, '学号格式不正确')
   const db = loadDB()

@@ -21,6 +21,9 @@ export const MIN_START_AHEAD_MS = 1_800_000
 /** The photo wall stays open this long after the group's end. */
 export const WALL_OPEN_MS = 604_800_000
 
+/** The length of a group whose form gave none. */
+export const DEFAULT_DURATION_MIN = 60
+
 const DAY_MS = 86_400_000
 const WEEK_MS = 604_800_000
 
@@ -77,6 +80,10 @@ export function toBuddyVM(buddy: Buddy, viewerId: MemberId): BuddyVM {
   }
 }
 
+function isLength(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0
+}
+
 function findBuddy(buddyId: string): Buddy {
   const buddy = loadDB().buddies.find((b) => b.buddy_id === buddyId)
   if (!buddy) throw new ApiError(404, '搭子不存在')
@@ -92,10 +99,10 @@ function reopenWhenBelowCapacity(buddy: Buddy): void {
   if (buddy.status === BUDDY_STATUS.FULL && buddy.joined.length < buddy.capacity) buddy.status = BUDDY_STATUS.RECRUITING
 }
 
-export async function listBuddies(options: ListBuddiesOptions = {}): Promise<BuddyVM[]> {
+export async function listBuddies(options: ListBuddiesOptions | null = {}): Promise<BuddyVM[]> {
   await delay(100)
   const viewer = requireViewer()
-  const { category, time = 'all', memberId } = options
+  const { category, time = 'all', memberId } = options ?? {}
   const window = time === 'today' ? DAY_MS : time === 'week' ? WEEK_MS : null
   const now = Date.now()
   const kept = loadDB().buddies.filter((b) => {
@@ -117,10 +124,11 @@ export async function getBuddy(buddyId: string): Promise<BuddyVM> {
   return toBuddyVM(findBuddy(buddyId), viewer.memberId)
 }
 
-export async function createBuddy(input: BuddyInput): Promise<BuddyVM> {
+export async function createBuddy(given: BuddyInput): Promise<BuddyVM> {
   await delay(250)
   const viewer = requireViewer()
   const me = requireMember(viewer, '请先认领身份后再发布')
+  const input = given ?? {}
   const title = trimText(input.title)
   if (!title) throw new ApiError(400, '请填写做什么', 'title')
   if ((input.title as string).length > MAX_BUDDY_TITLE) throw new ApiError(400, '标题不能超过 30 字', 'title')
@@ -148,12 +156,13 @@ export async function createBuddy(input: BuddyInput): Promise<BuddyVM> {
     title,
     category: input.category,
     start_at: input.start_at,
-    duration_min: input.duration_min ?? 60,
+    // The photo wall opens at start plus duration: a duration that is no length would open it never or always.
+    duration_min: isLength(input.duration_min) ? input.duration_min : DEFAULT_DURATION_MIN,
     place,
     capacity,
     gender_limit: input.gender_limit ?? 0,
     fee_type: input.fee_type ?? 0,
-    note: input.note ?? '',
+    note: typeof input.note === 'string' ? input.note : '',
     media: copyMedia(input.media),
     joined: [me],
     // Also for a capacity of 1: the organiser alone does not make a group full.

@@ -1,6 +1,7 @@
 // The daily check-in engine: tasks, coins, the reward chest, wishes and badges of the member bound to
 // the session, on its own store. Operations answer at once (no simulated latency) and fail with
 // CheckinError.
+import { trimText } from './common'
 import { CheckinError, type CheckinErrorCode } from './errors'
 import { getSession } from './identity'
 import { transact, type Tx } from './checkin/book'
@@ -21,6 +22,7 @@ import {
 import {
   HISTORY_DAYS,
   LEDGER_LIMIT,
+  STREAK_SCAN_DAYS,
   type BadgeProgress,
   type ChestResult,
   type DayState,
@@ -121,11 +123,11 @@ export async function getWishes(): Promise<Wish[]> {
 }
 
 export async function addWish(title: string, cost: number, note = ''): Promise<Wish> {
-  const name = typeof title === 'string' ? title.trim() : ''
+  const name = trimText(title)
   if (!name) throw new CheckinError('NO_TITLE', '给愿望起个名字')
   // Redeeming a wish books minus its cost, so only a positive whole cost may be saved.
   if (!Number.isSafeInteger(cost) || cost <= 0) throw new CheckinError('NO_TITLE', '愿望的元气币数要是正整数')
-  const text = typeof note === 'string' ? note.trim() : ''
+  const text = trimText(note)
   return copy(run((tx) => addWishCore(tx, name, cost, text)))
 }
 
@@ -143,9 +145,12 @@ export async function getLedger(limit = LEDGER_LIMIT): Promise<LedgerEntry[]> {
   return copy(run((tx) => ledgerCore(tx, wholeCount(limit))))
 }
 
-/** The member's states of the last `days` days, oldest first and today last. */
+/**
+ * The member's states of the last `days` days, oldest first and today last; never more days than the
+ * engine's look-back, since each day shown is stored (a huge count would fill storage and never end).
+ */
 export async function getHistory(days = HISTORY_DAYS): Promise<DayState[]> {
-  const n = Number.isFinite(days) ? wholeCount(days) : 0
+  const n = Number.isFinite(days) ? Math.min(wholeCount(days), STREAK_SCAN_DAYS) : 0
   return copy(run((tx) => historyCore(tx, n)))
 }
 

@@ -73,9 +73,14 @@ export function pageOf<T>(all: readonly T[], page: unknown, size: unknown, defau
   return { items: all.slice(offset, offset + s), hasMore: offset + s < all.length }
 }
 
+/** A list given to an operation; anything else (a damaged draft, a stray value) counts as none given. */
+export function listInput<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? [...value] : []
+}
+
 /** A copy of a picture list, so a view or a caller's array never aliases the stored one. */
 export function copyMedia(list: readonly MediaItem[] | null | undefined): MediaItem[] {
-  return (list ?? []).map((m) => ({ ...m }))
+  return listInput(list).map((m) => ({ ...m }))
 }
 
 /** A member's contact handle, handed out only once both sides agree to meet. */
@@ -176,10 +181,11 @@ function mayOpen(post: Post, viewer: Viewer): boolean {
 
 // ---- posts ----
 
-export async function listPosts(options: ListPostsOptions = {}): Promise<PostList> {
+export async function listPosts(given: ListPostsOptions | null = {}): Promise<PostList> {
   await delay(100)
   const viewer = requireViewer()
   const db = loadDB()
+  const options = given ?? {}
   const { tag, memberId } = options
   const kept = db.posts.filter(
     (p) =>
@@ -209,15 +215,16 @@ export async function getPost(postId: string): Promise<PostVM> {
   return toPostVM(post, viewer.memberId)
 }
 
-export async function createPost(input: PostInput): Promise<PostVM> {
+export async function createPost(given: PostInput): Promise<PostVM> {
   await delay(300)
   const viewer = requireViewer()
   const me = requireMember(viewer, '请先认领身份后再发布')
+  const input: Partial<PostInput> = given ?? {}
   const raw = typeof input.content === 'string' ? input.content : ''
   const content = trimText(raw)
   if (!content) throw new ApiError(400, '写点什么再发吧', 'content')
   if (raw.length > MAX_POST_LENGTH) throw new ApiError(400, '正文不能超过 500 字', 'content')
-  const media = input.media ?? []
+  const media = listInput(input.media)
   if (media.length > MAX_POST_MEDIA) throw new ApiError(400, '最多 9 张图片')
   const db = loadDB()
   if (todayCount(db.posts, me) >= DAILY_POST_LIMIT) throw new ApiError(400, '今天发得有点多，明天再来')
@@ -228,9 +235,9 @@ export async function createPost(input: PostInput): Promise<PostVM> {
     member_id: me,
     content,
     media: copyMedia(media),
-    tag_code: input.tag_code,
+    tag_code: input.tag_code as string,
     // Two extra tags at most; the form offers no more, so further ones are dropped quietly.
-    extra_tags: (input.extra_tags ?? []).slice(0, 2),
+    extra_tags: listInput(input.extra_tags).slice(0, 2),
     status: POST_STATUS.SHOWN,
     liked_by: [],
     comments: [],
@@ -333,10 +340,11 @@ export async function deleteComment(postId: string, commentId: string): Promise<
 
 // ---- reports ----
 
-export async function report(input: ReportInput): Promise<void> {
+export async function report(given: ReportInput): Promise<void> {
   await delay(100)
   const viewer = requireViewer()
   const me = requireMember(viewer)
+  const input: Partial<ReportInput> = given ?? {}
   // Moderation takes a target down by its type, so an unknown type must never be filed.
   if (!(REPORT_TARGET_TYPES as readonly unknown[]).includes(input.target_type)) {
     throw new ApiError(400, '举报对象无效')
@@ -348,8 +356,8 @@ export async function report(input: ReportInput): Promise<void> {
   const r: Report = {
     report_id: uid('rp'),
     member_id: me,
-    target_type: input.target_type,
-    target_id: input.target_id,
+    target_type: input.target_type as ReportTargetType,
+    target_id: input.target_id as string,
     reason: input.reason,
     note: input.note ?? '',
     status: REPORT_STATUS.PENDING,

@@ -3,6 +3,7 @@ import { StorageWriteError, storageGetRaw, storageSetRaw } from '@/runtime'
 import { isRecord } from '@/utils/guards'
 import { ApiError } from './errors'
 import { DB_VERSION, generate } from './generator'
+import { hasClassShape } from './shape'
 import type { ClassDb } from './types'
 
 export const DB_KEY = 'zel_db_v1'
@@ -31,6 +32,9 @@ let cache: ClassDb | null = null
 // The text of the state the cache must fall back to when storage refuses a save:
 // what was last written, or the fresh sample class when storage never took it.
 let baseline: string | null = null
+// The record objects of that state, by collection and id: a refused change gets them back, with
+// their fields restored, even when it had taken them out of their list.
+let baselineRecords: Map<string, Map<unknown, Record<string, unknown>>> | null = null
 
 /** Whether a stored value can serve as this run's database at time `now`. */
 export function isUsableDb(value: unknown, now: number): value is ClassDb {
@@ -40,7 +44,8 @@ export function isUsableDb(value: unknown, now: number): value is ClassDb {
   if (typeof generatedAt !== 'number' || !Number.isFinite(generatedAt)) return false
   if (now - generatedAt >= DB_MAX_AGE_MS) return false
   if (!LIST_FIELDS.every((f) => Array.isArray(value[f]))) return false
-  return isRecord(value.visibility)
+  // A record of the wrong shape deep inside would throw in the middle of an operation.
+  return isRecord(value.visibility) && hasClassShape(value)
 }
 
 function readStored(): { value: unknown; text: string } | null {
@@ -60,12 +65,14 @@ export function loadDB(): ClassDb {
   if (stored && isUsableDb(stored.value, Date.now())) {
     cache = stored.value
     baseline = stored.text
+    baselineRecords = recordsOf(cache)
     return cache
   }
   const fresh = generate()
   const text = JSON.stringify(fresh)
   cache = fresh
   baseline = text
+  baselineRecords = recordsOf(fresh)
   try {
     storageSetRaw(DB_KEY, text)
   } catch (e) {
@@ -75,12 +82,67 @@ export function loadDB(): ClassDb {
   return fresh
 }
 
-// Puts the cached object back to the baseline in place, so holders of the object see the restored state.
-function rollBack(db: ClassDb, text: string): void {
-  const restored = JSON.parse(text) as ClassDb
-  const target = db as unknown as Record<string, unknown>
+// The field that names a record of each collection, to find the record objects a restore must keep.
+const RECORD_ID: Record<(typeof LIST_FIELDS)[number], string> = {
+  members: 'member_id',
+  profiles: 'profile_id',
+  links: 'id',
+  posts: 'post_id',
+  pets: 'pet_id',
+  pet_matches: 'match_id',
+  buddies: 'buddy_id',
+  activities: 'activity_id',
+  signups: 'id',
+  notices: 'notice_id',
+  reports: 'report_id',
+  audit_logs: 'log_id',
+}
+
+// Own fields only, defined rather than assigned, so a stored "__proto__" key stays a plain field.
+function refill(target: Record<string, unknown>, source: Record<string, unknown>): void {
   for (const key of Object.keys(target)) delete target[key]
-  Object.assign(target, restored)
+  for (const [key, value] of Object.entries(source)) {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true })
+  }
+}
+
+/** The record objects of each collection by id, the first of an id winning. */
+function recordsOf(db: ClassDb): Map<string, Map<unknown, Record<string, unknown>>> {
+  const target = db as unknown as Record<string, unknown>
+  const byCollection = new Map<string, Map<unknown, Record<string, unknown>>>()
+  for (const key of LIST_FIELDS) {
+    const list = target[key]
+    const idField = RECORD_ID[key]
+    const held = new Map<unknown, Record<string, unknown>>()
+    if (Array.isArray(list)) for (const r of list) if (isRecord(r) && !held.has(r[idField])) held.set(r[idField], r)
+    byCollection.set(key, held)
+  }
+  return byCollection
+}
+
+/**
+ * Puts the cached object back to the baseline in place. Records of the baseline keep their objects,
+ * so a stored record already handed out (the member and profile of the own summary, the pets of a
+ * member page) shows the restored values and stays the one later changes are made to.
+ */
+function rollBack(db: ClassDb, text: string): void {
+  const restored = JSON.parse(text) as Record<string, unknown>
+  const target = db as unknown as Record<string, unknown>
+  const records = baselineRecords ?? recordsOf(db)
+  for (const key of LIST_FIELDS) {
+    const before = restored[key]
+    if (!Array.isArray(before)) continue
+    const idField = RECORD_ID[key]
+    const held = new Map(records.get(key))
+    restored[key] = before.map((r: unknown) => {
+      const same = isRecord(r) ? held.get(r[idField]) : undefined
+      if (!same || !isRecord(r)) return r
+      held.delete(r[idField])
+      refill(same, r)
+      return same
+    })
+  }
+  refill(target, restored)
 }
 
 /**
@@ -96,13 +158,16 @@ export function saveDB(): void {
   } catch (e) {
     if (!(e instanceof StorageWriteError)) throw e
     if (baseline != null) rollBack(cache, baseline)
+    baselineRecords = recordsOf(cache)
     throw new ApiError(400, SAVE_FAILED_MESSAGE)
   }
   baseline = text
+  baselineRecords = recordsOf(cache)
 }
 
 /** Forgets the cached database, as a new app run would (tests). */
 export function resetDbCache(): void {
   cache = null
   baseline = null
+  baselineRecords = null
 }

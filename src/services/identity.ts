@@ -23,10 +23,14 @@ export const LOGIN_FAIL_WINDOW_MS = 600_000
 
 /** PBKDF2-SHA256 work factor for new PIN hashes: a verify stays well under 20 ms on this hardware. */
 export const PIN_HASH_ITERATIONS = 6_000
-// Stored counts beyond this are treated as damage rather than run (they would freeze the page).
-const MAX_PIN_ITERATIONS = 1_000_000
+// Stored counts beyond this are treated as damage rather than run: a million rounds already take
+// seconds on a phone, and the check runs while the page waits.
+const MAX_PIN_ITERATIONS = 10 * PIN_HASH_ITERATIONS
 const PIN_SALT_BYTES = 16
 const PIN_HASH_BYTES = 32
+
+/** How far ahead a stored time may lie, as after the device clock was set back. */
+const CLOCK_SLACK_MS = 86_400_000
 
 // The session of this run; null means none held, so a remembered one is read from storage.
 let current: Session | null = null
@@ -51,7 +55,10 @@ function readStoredSession(): Session | null {
     typeof raw.token !== 'string' ||
     raw.token === '' ||
     typeof raw.expiresAt !== 'number' ||
-    !Number.isFinite(raw.expiresAt)
+    !Number.isFinite(raw.expiresAt) ||
+    // No session is issued for longer than its lifetime (give or take a clock set back a little):
+    // a later expiry is not one of ours and would never end.
+    raw.expiresAt > Date.now() + SESSION_TTL_MS + CLOCK_SLACK_MS
   ) {
     storageRemove(SESSION_KEY)
     return null
@@ -99,14 +106,26 @@ export function requireViewer(): Viewer {
 
 // ---- access code and lock-out ----
 
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0
+// Login writes whole counts, a lock no longer than its length and the time of a failure. Anything
+// else (a damaged value, a far-future time) would lock the class out for good, so it falls back to
+// 0; a failure time may lie up to a day ahead, as after the device clock was set back.
+function count(v: unknown): number {
+  return Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : 0
+}
+
+function timeUpTo(v: unknown, latest: number): number {
+  return typeof v === 'number' && v >= 0 && v <= latest ? v : 0
 }
 
 function readFailState(): LoginFailState {
   const raw = storageGet<unknown>(LOGIN_FAIL_KEY)
   const r = isRecord(raw) ? raw : {}
-  return { count: num(r.count), first: num(r.first), lockUntil: num(r.lockUntil) }
+  const now = Date.now()
+  return {
+    count: count(r.count),
+    first: timeUpTo(r.first, now + CLOCK_SLACK_MS),
+    lockUntil: timeUpTo(r.lockUntil, now + LOGIN_FAIL_WINDOW_MS),
+  }
 }
 
 /** Login attempts left before the lock, 0 to 5. */
@@ -125,7 +144,9 @@ export function lockSecondsLeft(): number {
 /** The class access code in force. */
 export function getAccessCode(): string {
   const stored = storageGet<unknown>(ACCESS_CODE_KEY)
-  return typeof stored === 'string' && stored !== '' ? stored : INITIAL_ACCESS_CODE
+  // Typed codes are compared trimmed, so a stored code with blanks around it could never be entered.
+  const code = typeof stored === 'string' ? trimText(stored) : ''
+  return code !== '' ? code : INITIAL_ACCESS_CODE
 }
 
 /** Replaces the access code in force at once. */

@@ -1,6 +1,6 @@
 // Class notices: pinned ones first, with each member's first reading remembered.
 import { CLAIM_STATUS } from './codes'
-import { delay, nowIso, uid } from './common'
+import { delay, nowIso, trimText, uid } from './common'
 import { loadDB, saveDB } from './db'
 import { ROLE_ADMIN } from './dictionaries'
 import { ApiError } from './errors'
@@ -64,20 +64,21 @@ export async function getNotice(noticeId: string): Promise<NoticeDetailVM> {
   return { ...toVM(notice, viewer.memberId), unread: false, readCount, unreadMembers }
 }
 
-export async function createNotice(input: NoticeInput): Promise<NoticeVM> {
+export async function createNotice(given: NoticeInput): Promise<NoticeVM> {
   await delay(200)
   const viewer = requireViewer()
   if (viewer.role < ROLE_ADMIN) throw new ApiError(403, '只有管理员可以发布公告')
+  const input = given ?? {}
   const title = typeof input.title === 'string' ? input.title : ''
-  if (!title.trim()) throw new ApiError(400, '请填写标题', 'title')
+  if (!trimText(title)) throw new ApiError(400, '请填写标题', 'title')
   if (title.length > 30) throw new ApiError(400, '标题不能超过 30 字', 'title')
   const content = typeof input.content === 'string' ? input.content : ''
-  if (!content.trim()) throw new ApiError(400, '请填写正文', 'content')
+  if (!trimText(content)) throw new ApiError(400, '请填写正文', 'content')
   const now = nowIso()
   const notice: Notice = {
     notice_id: uid('n'),
-    title: title.trim(),
-    content: content.trim(),
+    title: trimText(title),
+    content: trimText(content),
     pinned: input.pinned === true,
     created_at: now,
     reads: { [viewer.memberId]: now },

@@ -1,5 +1,5 @@
 // The class circle's pet cards and the meet-up requests between pets.
-import { copyMedia, labelOf, newestFirst, pageOf, requireMember, wechatOf } from './circle'
+import { copyMedia, labelOf, listInput, newestFirst, pageOf, requireMember, wechatOf } from './circle'
 import { MATCH_STATUS, PET_STATUS } from './codes'
 import { delay, memberName, nowIso, trimText, uid } from './common'
 import { loadDB, saveDB } from './db'
@@ -82,9 +82,10 @@ export function toPetVM(pet: Pet, viewerId: MemberId): PetVM {
   }
 }
 
-export async function listPets(options: ListPetsOptions = {}): Promise<PetList> {
+export async function listPets(given: ListPetsOptions | null = {}): Promise<PetList> {
   await delay(100)
   const viewer = requireViewer()
+  const options = given ?? {}
   const { species, trait } = options
   const kept = loadDB().pets.filter(
     (p) =>
@@ -117,30 +118,31 @@ function cardFields(input: PetInput, name: string, photos: MediaItem[]) {
   return {
     name,
     species: input.species as number,
-    breed: input.breed ?? '',
+    breed: typeof input.breed === 'string' ? input.breed : '',
     gender: input.gender ?? 0,
     age_years: input.age_years ?? null,
     neutered: input.neutered ?? 2,
     weight_kg: input.weight_kg ?? null,
-    traits: [...(input.traits ?? [])],
-    intro: input.intro ?? '',
+    traits: listInput(input.traits),
+    intro: typeof input.intro === 'string' ? input.intro : '',
     photos: copyMedia(photos),
   } satisfies Partial<Pet>
 }
 
 /** Creates a card, or edits one the viewer owns or co-owns (with `pet_id`). */
-export async function savePet(input: PetInput): Promise<PetVM> {
+export async function savePet(given: PetInput): Promise<PetVM> {
   await delay(250)
   const viewer = requireViewer()
   const me = requireMember(viewer)
+  const input = given ?? {}
   const name = trimText(input.name)
   if (!name) throw new ApiError(400, '给宠物起个名字吧', 'name')
   if (!input.species) throw new ApiError(400, '请选择物种', 'species')
-  const photos = input.photos ?? []
+  const photos = listInput(input.photos)
   if (photos.length === 0) throw new ApiError(400, '至少上传 1 张照片')
   if (photos.length > MAX_PET_PHOTOS) throw new ApiError(400, '最多 9 张照片')
-  if ((input.traits ?? []).length > MAX_PET_TRAITS) throw new ApiError(400, '性格标签最多 3 个')
-  if ((input.intro ?? '').length > MAX_PET_INTRO) throw new ApiError(400, '一句话介绍不能超过 60 字')
+  if (listInput(input.traits).length > MAX_PET_TRAITS) throw new ApiError(400, '性格标签最多 3 个')
+  if (typeof input.intro === 'string' && input.intro.length > MAX_PET_INTRO) throw new ApiError(400, '一句话介绍不能超过 60 字')
 
   const db = loadDB()
   if (input.pet_id) {

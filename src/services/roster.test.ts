@@ -390,6 +390,14 @@ describe('saveProfile', () => {
     expect(reloaded.visibility[CLASSMATE]).toEqual({ married: 2, hobby: 3 })
   })
 
+  it('stores texts trimmed of white space at both ends, so blanks alone fill nothing', async () => {
+    signIn(CLASSMATE)
+    const form = formOf(stored(CLASSMATE), { saying: ' \u3000 ', company: ' 合肥数联 ', other: '第一行\n第二行\n', hobby: '\u00a0读书、围棋 ' })
+    const res = await settle(saveProfile({ version: 1, visibility: {}, form }))
+    expect(res.profile).toMatchObject({ saying: '', company: '合肥数联', other: '第一行\n第二行', hobby: '读书、围棋' })
+    expect(res.doneRate).toBe(calcDoneRate({ ...res.profile, saying: null }))
+  })
+
   it('stores only the form fields, never the record keys a form might carry', async () => {
     signIn(CLASSMATE)
     const form = { ...formOf(stored(CLASSMATE)), member_id: SUPER, version: 99, profile_id: 'p_x', done_rate: 1 } as ProfileForm

@@ -2,7 +2,7 @@
 // Every field of another member leaves here through trimProfile with that member's visibility map,
 // every student number through maskSid, and every WeChat relation only when the viewer may see it.
 import { CLAIM_STATUS, MEMBER_STATUS, PET_STATUS, POST_STATUS, BUDDY_STATUS } from './codes'
-import { delay, nowIso, uid } from './common'
+import { delay, nowIso, trimText, uid } from './common'
 import { loadDB, saveDB } from './db'
 import {
   BUDDY_CATEGORIES,
@@ -287,9 +287,10 @@ const byShared =
     count(y.row) - count(x.row) || y.row.done_rate - x.row.done_rate
 
 /** The class directory: search, letter, filter, then one page. */
-export async function listMembers(options: ListMembersOptions = {}): Promise<RosterList> {
+export async function listMembers(given: ListMembersOptions | null = {}): Promise<RosterList> {
   await delay(80)
   const viewer = requireViewer()
+  const options = given ?? {}
   const q = options.q ?? ''
   const filter = options.filter ?? 'all'
   const page = options.page ?? 1
@@ -442,6 +443,11 @@ export async function getMemberDetail(memberId: MemberId): Promise<MemberDetail>
 // arrays never become the stored ones).
 function normalize(form: Partial<ProfileForm> | null | undefined): Partial<ProfileForm> {
   const f: Partial<ProfileForm> = { ...(form ?? {}) }
+  // Texts are stored trimmed: a saying of blanks alone is no saying and fills nothing.
+  const texts = f as Record<string, unknown>
+  for (const key of PROFILE_FORM_KEYS) {
+    if (typeof texts[key] === 'string') texts[key] = trimText(texts[key])
+  }
   if (f.married === 1) f.single_status = null
   f.act_types = Array.isArray(f.act_types) ? [...f.act_types] : []
   f.wechat = Array.isArray(f.wechat) ? [...f.wechat] : []
@@ -464,6 +470,21 @@ function applyForm(target: Profile, form: Partial<ProfileForm>): void {
   target.wechat = form.wechat ?? []
 }
 
+// The form's text answers, each with the schema field it belongs to.
+const TEXT_ANSWERS: readonly (readonly [ProfileFormKey, ProfileFieldKey])[] = [
+  ['birth_month', 'birth_month'],
+  ['hometown_prov', 'hometown'],
+  ['hometown_city', 'hometown'],
+  ['residence_prov', 'residence'],
+  ['residence_city', 'residence'],
+  ['college', 'college'],
+  ['company', 'company'],
+  ['hobby', 'hobby'],
+  ['saying', 'saying'],
+  ['other', 'other'],
+  ['remark', 'remark'],
+]
+
 const byMemberId = (x: Profile, y: Profile): number => (x.member_id < y.member_id ? -1 : x.member_id > y.member_id ? 1 : 0)
 
 /** Saves the viewer's own profile and visibility; the first save creates the profile and claims the member. */
@@ -473,6 +494,12 @@ export async function saveProfile(input: SaveProfileInput): Promise<SaveProfileR
   const { version, visibility } = input ?? ({} as Partial<SaveProfileInput>)
   const form = normalize(input?.form)
   if (!isSet(form.sex)) throw new ApiError(400, '请选择性别', 'sex')
+  // A text answer of another kind (a damaged draft) would break every reader of the roster.
+  for (const [key, field] of TEXT_ANSWERS) {
+    if (form[key] != null && typeof form[key] !== 'string') {
+      throw new ApiError(400, `字段「${FIELD_BY_KEY[field].label}」的内容无效`, field)
+    }
+  }
   const entries = Object.entries(visibility ?? {})
   for (const [key, level] of entries) {
     if (!isVisAllowed(key, level)) {

@@ -9,6 +9,7 @@ import {
   NO_PROFILE,
   SUPER,
   T0,
+  activity,
   classDb,
   doneAfter,
   failure,
@@ -258,10 +259,10 @@ describe('getStatsOverview', () => {
         ],
         visibility: { [A]: open, [B]: open, [C]: { ...open, residence: 3 } },
         activities: [
-          { start_at: new Date(T0 - 29 * 24 * HOUR).toISOString() },
-          { start_at: new Date(T0 - 31 * 24 * HOUR).toISOString() },
-          { start_at: new Date(T0 + 40 * 24 * HOUR).toISOString() },
-        ] as never,
+          activity('ac_1', { start_at: new Date(T0 - 29 * 24 * HOUR).toISOString() }),
+          activity('ac_2', { start_at: new Date(T0 - 31 * 24 * HOUR).toISOString() }),
+          activity('ac_3', { start_at: new Date(T0 + 40 * 24 * HOUR).toISOString() }),
+        ],
       }),
     )
     signIn(D)

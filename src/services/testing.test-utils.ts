@@ -7,7 +7,7 @@ import { DB_KEY, loadDB, resetDbCache } from './db'
 import { ApiError } from './errors'
 import { generate } from './generator'
 import { SESSION_KEY, resetSessionCache } from './identity'
-import type { ClassDb, Member, MemberId, Profile, VisibilityMap } from './types'
+import type { Activity, ClassDb, Member, MemberId, Profile, VisibilityMap } from './types'
 
 // ---- builders ----
 
@@ -40,6 +40,28 @@ export function profile(memberId: string, over: Partial<Profile> = {}): Profile 
     done_rate: 10,
     version: 1,
     updated_at: new Date(0).toISOString(),
+    ...over,
+  }
+}
+
+/** An open activity a week ahead, its sign-up closing in a day. */
+export function activity(id: string, over: Partial<Activity> = {}): Activity {
+  const now = Date.now()
+  return {
+    activity_id: id,
+    title: `活动${id.slice(-3)}`,
+    type: 1,
+    start_at: new Date(now + 7 * DAY).toISOString(),
+    location: '学院报告厅',
+    capacity: 0,
+    signup_deadline: new Date(now + DAY).toISOString(),
+    fee_note: '',
+    desc: '',
+    note_fields: [],
+    min_participants: 0,
+    deadline_action: 1,
+    status: 1,
+    created_at: new Date(now).toISOString(),
     ...over,
   }
 }

@@ -31,6 +31,7 @@ vi.mock('@/services', async (importOriginal) =>
 const { DEMO_ACCOUNTS } = await import('@/services')
 const { store, clearIdentity } = await import('@/app/store')
 const MePage = (await import('./index.vue')).default
+const { DRAFT_KEY } = await import('@/pages/profile/useDraft')
 
 const DEMO_IDS: Record<string, string> = { 沈可岚: 'SA262026002', 程屿: 'SA262026010', 洪毅川: 'SA262026001' }
 
@@ -320,6 +321,30 @@ describe('logout and deletion', () => {
     expect(nav.relaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/index')
+  })
+
+  it("deletion also removes the member's profile draft from the device, and a failed one keeps it", async () => {
+    const draft = (memberId: string) => JSON.stringify({ memberId, step: 2, form: { company: '合肥某科技公司' }, visibility: {}, savedAt: 1 })
+    localStorage.setItem(DRAFT_KEY, draft('SA262026010'))
+    api.deleteMyProfile.mockRejectedValueOnce(new ApiError(400, '存储空间不足，保存失败'))
+    const first = await open()
+    await tapAndConfirm(first.w, 'delete')
+    expect(localStorage.getItem(DRAFT_KEY)).toBe(draft('SA262026010'))
+    first.w.unmount()
+
+    api.deleteMyProfile.mockResolvedValue(undefined)
+    const { w } = await open()
+    await tapAndConfirm(w, 'delete')
+    expect(localStorage.getItem(DRAFT_KEY)).toBeNull()
+  })
+
+  it('deletion leaves a draft another member left on the device', async () => {
+    const other = JSON.stringify({ memberId: 'SA262026002', step: 1, form: { sex: 2 }, visibility: {}, savedAt: 1 })
+    localStorage.setItem(DRAFT_KEY, other)
+    api.deleteMyProfile.mockResolvedValue(undefined)
+    const { w } = await open()
+    await tapAndConfirm(w, 'delete')
+    expect(localStorage.getItem(DRAFT_KEY)).toBe(other)
   })
 
   it('a second tap during the deletion sends nothing more', async () => {

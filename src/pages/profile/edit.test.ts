@@ -339,6 +339,22 @@ describe('draft', () => {
     expect(stored(DRAFT_KEY)).toBeUndefined()
   })
 
+  it('stays stored when the page is closed while it is offered', async () => {
+    sample.signIn(MEMBER)
+    let answer: (resume: boolean) => void = () => undefined
+    feedback.confirm.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)))
+    const text = JSON.stringify({ memberId: MEMBER, step: 2, form: { sex: 2, company: '草稿单位' }, visibility: {}, savedAt: 1 })
+    sample.store.data.set(DRAFT_KEY, text)
+    const w = await open()
+    expect(feedback.confirm).toHaveBeenCalledTimes(1)
+    w.unmount()
+    wrapper = undefined
+    // leaving the page cancels the open offer
+    answer(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sample.store.data.get(DRAFT_KEY)).toBe(text)
+  })
+
   it.each([
     ['another member', () => ({ memberId: sample.row(9), step: 2, form: { company: '别人的' }, visibility: {}, savedAt: 1 })],
     ['no member', () => ({ step: 2, form: { company: '来历不明' }, visibility: {}, savedAt: 1 })],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryStorage, setStorageDriver } from '@/runtime'
-import { DRAFT_KEY, clearDraft, readDraft, saveDraftDebounced, type DraftInput } from './useDraft'
+import { DRAFT_KEY, clearDraft, clearDraftOf, readDraft, saveDraftDebounced, type DraftInput } from './useDraft'
 import { emptyForm } from './profileForm'
 
 const ME = 'SA262026046'
@@ -84,5 +84,26 @@ describe('saveDraftDebounced', () => {
     vi.advanceTimersByTime(800)
     expect(onFail).toHaveBeenCalledOnce()
     expect(stored()).toMatchObject({ step: 1 })
+  })
+})
+
+describe('clearDraftOf', () => {
+  it("removes the member's stored draft and a write still pending for it", () => {
+    put({ ...draft(), savedAt: 1 })
+    saveDraftDebounced(draft({ step: 3 }))
+    clearDraftOf(ME)
+    vi.advanceTimersByTime(1000)
+    expect(stored()).toBeNull()
+  })
+
+  it("leaves another member's draft, stored or pending, as it is", () => {
+    const other = 'SA262026009'
+    put({ ...draft({ memberId: other }), savedAt: 1 })
+    clearDraftOf(ME)
+    expect(stored()).toMatchObject({ memberId: other })
+    saveDraftDebounced(draft({ memberId: other, step: 3 }))
+    clearDraftOf(ME)
+    vi.advanceTimersByTime(800)
+    expect(stored()).toMatchObject({ memberId: other, step: 3 })
   })
 })

@@ -22,6 +22,7 @@ export interface ProfileDraft {
 export type DraftInput = Omit<ProfileDraft, 'savedAt'>
 
 let pending: ReturnType<typeof setTimeout> | undefined
+let pendingOwner: MemberId | undefined
 
 function stepOf(v: unknown): WizardStep {
   return v === 2 || v === 3 ? v : 1
@@ -53,8 +54,10 @@ export function readDraft(memberId: MemberId): ProfileDraft | null {
  */
 export function saveDraftDebounced(draft: DraftInput, onFail?: () => void): void {
   cancelPendingDraft()
+  pendingOwner = draft.memberId
   pending = setTimeout(() => {
     pending = undefined
+    pendingOwner = undefined
     try {
       storageSet(DRAFT_KEY, { ...draft, savedAt: Date.now() } satisfies ProfileDraft)
     } catch {
@@ -66,10 +69,23 @@ export function saveDraftDebounced(draft: DraftInput, onFail?: () => void): void
 export function cancelPendingDraft(): void {
   if (pending !== undefined) clearTimeout(pending)
   pending = undefined
+  pendingOwner = undefined
 }
 
 /** Cancels the pending write and removes the stored draft. */
 export function clearDraft(): void {
   cancelPendingDraft()
   storageRemove(DRAFT_KEY)
+}
+
+/**
+ * Forgets the member's draft, stored or still to be written, when the member's profile is deleted:
+ * a later claim of the same identity must not bring the deleted answers back. Another member's
+ * draft stays.
+ */
+export function clearDraftOf(memberId: MemberId): void {
+  if (memberId === '') return
+  if (pendingOwner === memberId) cancelPendingDraft()
+  const raw = storageGet<unknown>(DRAFT_KEY)
+  if (isRecord(raw) && raw.memberId === memberId) storageRemove(DRAFT_KEY)
 }

@@ -67,17 +67,81 @@ function emptyStore(): CheckinStore {
   return { version: CHECKIN_VERSION, states: {}, ledger: [], wishes: [], badges: [], custom_task: {}, seeded: {} }
 }
 
+// What the cores read of each record: a damaged one would throw midway or add texts as coins.
+// Written out by hand: a year of use holds a hundred thousand records, tested at every cold start.
+type Fields = Record<string, unknown>
+
+const isObject = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function isItem(v: unknown): boolean {
+  return isObject(v) && typeof v.pts === 'number'
+}
+
+function isDayState(v: unknown): boolean {
+  return (
+    isObject(v) &&
+    typeof v.date === 'string' &&
+    Array.isArray(v.items) &&
+    v.items.every(isItem) &&
+    Array.isArray(v.picked_ids) &&
+    typeof v.posted === 'boolean' &&
+    typeof v.chest_half === 'number' &&
+    typeof v.chest_filled === 'boolean' &&
+    typeof v.total === 'number' &&
+    typeof v.chest_opened === 'boolean'
+  )
+}
+
+function isLedgerEntry(v: unknown): boolean {
+  return (
+    isObject(v) &&
+    typeof v.user_id === 'string' &&
+    typeof v.delta === 'number' &&
+    typeof v.reason === 'string' &&
+    typeof v.ref_id === 'string' &&
+    typeof v.created_at === 'string' &&
+    typeof v.idem_key === 'string'
+  )
+}
+
+function isWish(v: unknown): boolean {
+  return (
+    isObject(v) &&
+    typeof v.id === 'string' &&
+    typeof v.user_id === 'string' &&
+    typeof v.cost === 'number' &&
+    typeof v.status === 'string' &&
+    typeof v.created_at === 'string'
+  )
+}
+
+function isBadge(v: unknown): boolean {
+  return isObject(v) && typeof v.user_id === 'string' && typeof v.key === 'string' && typeof v.period === 'string'
+}
+
+function allOf(list: unknown, check: (v: unknown) => boolean): boolean {
+  if (!Array.isArray(list)) return false
+  for (let i = 0; i < list.length; i++) if (!check(list[i])) return false
+  return true
+}
+
+function allStates(states: unknown): boolean {
+  if (!isObject(states)) return false
+  for (const key of Object.keys(states)) if (!isDayState(states[key])) return false
+  return true
+}
+
 /** A stored value the engine can work on; anything else is replaced by an empty store. */
 function isUsableStore(v: unknown): v is CheckinStore {
   return (
     isRecord(v) &&
     v.version === CHECKIN_VERSION &&
-    isRecord(v.states) &&
-    Array.isArray(v.ledger) &&
-    Array.isArray(v.wishes) &&
-    Array.isArray(v.badges) &&
     isRecord(v.custom_task) &&
-    isRecord(v.seeded)
+    isRecord(v.seeded) &&
+    allStates(v.states) &&
+    allOf(v.ledger, isLedgerEntry) &&
+    allOf(v.wishes, isWish) &&
+    allOf(v.badges, isBadge)
   )
 }
 

@@ -45,6 +45,16 @@ import { newId, random } from './random'
 
 const WEEKDAY_LABELS = ['一', '二', '三', '四', '五', '六', '日']
 
+// Member ids come from the session; one named like an inherited field ("constructor") must find
+// only what was stored for it.
+function ownValue(map: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined
+}
+
+function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true })
+}
+
 function refuse(code: CheckinErrorCode, message: string): never {
   throw new CheckinError(code, message)
 }
@@ -119,7 +129,7 @@ function balanceOf(ledger: readonly LedgerEntry[]): number {
 /** Writes the member's sample past of the last 30 days once, so every member starts with a record. */
 function seedUser(tx: Tx): void {
   const { book, member } = tx
-  if (book.store.seeded[member]) return
+  if (ownValue(book.store.seeded, member)) return
   const p = `seed${member.slice(-4)}`
   const c = member.charCodeAt(member.length - 1)
   const entry = (id: string, delta: number, reason: LedgerReason, refId: string, at: string, tail: string): LedgerEntry => ({
@@ -184,7 +194,7 @@ function seedUser(tx: Tx): void {
     redeemed_at: null,
   })
   appendLedger(book, entry(`${p}_rw`, -180, 'redeem', w1, `${redeemedOn}T20:00:00`, `redeem|${w1}`))
-  book.store.seeded[member] = true
+  setOwn(book.store.seeded, member, true)
   tx.dirty = true
 }
 
@@ -267,7 +277,7 @@ export function todayCore(tx: Tx): TodayView {
     if (!isBronzeDay(tx, e.ref_id)) break
     bronzeRun++
   }
-  const custom = tx.book.store.custom_task[tx.member]
+  const custom = ownValue(tx.book.store.custom_task, tx.member)
   return {
     state,
     balance: balanceOf(ledger),
@@ -437,6 +447,6 @@ export function historyCore(tx: Tx, days: number): DayState[] {
 }
 
 export function setCustomCore(tx: Tx, text: string): void {
-  tx.book.store.custom_task[tx.member] = text
+  setOwn(tx.book.store.custom_task, tx.member, text)
   tx.dirty = true
 }
