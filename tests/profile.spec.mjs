@@ -108,7 +108,7 @@ describe('profile pages', () => {
     await wizard.locator('#f_will .chip', { hasText: '高' }).click()
     await wizard.locator('#f_act_types .chip', { hasText: '户外团建' }).click()
     await wizard.locator('#f_act_types .chip', { hasText: '聚餐聚会' }).click()
-    await wizard.locator('#f_wechat .picker-row').click()
+    await wizard.locator('#f_wechat .picker-field').click()
     await sheet(page).locator('.wechat-row').nth(1).click()
     await sheet(page).locator('.wechat-row').nth(2).click()
     await sheetUp(page)

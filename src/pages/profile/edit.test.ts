@@ -123,7 +123,7 @@ describe('loading', () => {
   it('offers up to twelve classmates for the WeChat list, in roster order', async () => {
     sample.signIn(MEMBER)
     const w = await open({ step: '3' })
-    await block(w, 'wechat').get('.picker-row').trigger('click')
+    await block(w, 'wechat').get('.picker-field').trigger('click')
     const rows = w.findAll('.wechat-row')
     expect(rows).toHaveLength(12)
     expect(rows[0]?.attributes('data-id')).toBe(sample.row(0))
@@ -223,7 +223,7 @@ describe('WeChat classmates', () => {
     sample.signIn(NEWCOMER)
     const w = await open({ step: '3' })
     expect(block(w, 'wechat').get('.picker-text').text()).toBe('搜索并选择同学')
-    await block(w, 'wechat').get('.picker-row').trigger('click')
+    await block(w, 'wechat').get('.picker-field').trigger('click')
     const rows = () => w.findAll('.wechat-row')
     const first = rows()[0]!.get('.wechat-name').text()
     await w.get('.wechat-search').setValue(` ${first} `)
