@@ -5,11 +5,11 @@ import { DEADLINE_ACTION } from './codes'
 import { addAuditLog, delay, memberName, nowIso, trimText, uid } from './common'
 import { csvFilename, csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
-import { ACT_TYPES, ROLE_ADMIN, SIGNUP_STATUS } from './dictionaries'
+import { ACT_TYPES, SIGNUP_STATUS } from './dictionaries'
 import { ApiError } from './errors'
 import { requireViewer } from './identity'
 import type { Activity, ExportFile, IsoTime, MemberId, MemberRef, Signup, Viewer } from './types'
-import { trimProfile } from './visibility'
+import { isAdmin, trimProfile } from './visibility'
 
 const DAY_MS = 86_400_000
 
@@ -90,10 +90,6 @@ export interface ActivityInput {
 
 /** A sign-up's note: for each answered note field, label, "：" and answer, joined by "；". */
 export type SignupNote = string
-
-function isAdmin(viewer: Viewer): boolean {
-  return viewer.role >= ROLE_ADMIN
-}
 
 function findActivity(activityId: string): Activity | undefined {
   return loadDB().activities.find((a) => a.activity_id === activityId)

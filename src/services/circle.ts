@@ -4,7 +4,7 @@
 import { POST_STATUS, REPORT_STATUS, REPORT_TARGET_TYPES } from './codes'
 import { addAuditLog, delay, memberName, nowIso, trimText, uid } from './common'
 import { loadDB, saveDB } from './db'
-import { POST_TAG_KEYS, POST_TAGS, REPORT_REASONS, ROLE_ADMIN, ROLE_SUPER_ADMIN, type Dict } from './dictionaries'
+import { POST_TAG_KEYS, POST_TAGS, REPORT_REASONS, type Dict } from './dictionaries'
 import { ApiError } from './errors'
 import { requireViewer } from './identity'
 import type {
@@ -17,7 +17,7 @@ import type {
   ReportTargetType,
   Viewer,
 } from './types'
-import { isSelf } from './visibility'
+import { isAdmin, isSelf } from './visibility'
 
 // ---- shared by the circle modules ----
 
@@ -35,10 +35,6 @@ export function labelOf(table: Dict, code: string | number | null | undefined): 
   if (code == null) return undefined
   const key = String(code)
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
-}
-
-export function isAdmin(viewer: Viewer): boolean {
-  return viewer.role === ROLE_ADMIN || viewer.role === ROLE_SUPER_ADMIN
 }
 
 /** A 403 for a viewer with no member bound. */

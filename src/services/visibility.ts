@@ -97,6 +97,11 @@ export function isSelf(viewer: Viewer, memberId: MemberId): boolean {
   return viewer.memberId !== '' && viewer.memberId === memberId
 }
 
+/** Whether the viewer is an administrator or the super administrator. */
+export function isAdmin(viewer: Viewer): boolean {
+  return viewer.role >= 2
+}
+
 /**
  * The profile as this viewer may see it. The owner and the super administrator get the stored
  * profile itself; anyone else a copy with every field above their level cleared.
