@@ -78,7 +78,7 @@ export {
   type MatchContact,
   type ListPetsOptions,
   type PetInput,
-} from './pets'
+} from './circle'
 
 // Circle: buddy groups
 export {
@@ -96,7 +96,7 @@ export {
   type BuddyTimeWindow,
   type ListBuddiesOptions,
   type BuddyInput,
-} from './buddies'
+} from './circle'
 
 // Activities and notices
 export {

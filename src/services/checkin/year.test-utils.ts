@@ -1,5 +1,5 @@
 // A store holding a year of daily use of the whole class, for the engine's benchmark.
-import { TASKS, WISH_TIERS } from '../checkin'
+import { TASKS, WISH_TIERS } from '.'
 import { dateKey, weekKey } from './calendar'
 import type { BadgeRecord, ChestKey, CheckinStore, LedgerEntry, Wish } from './model'
 import { mulberry32, storeOf } from './fixtures.test-utils'

@@ -1,11 +1,11 @@
-// Run with: npx vitest bench --run src/services/roster.bench.ts
+// Run with: npx vitest bench --run src/services/bench/roster.bench.ts
 // The own work of every roster and privacy operation, after its latency (the latency is switched
 // off here), on the 57-member sample class and on a generated class of 2,000 members.
 // Targets: under 5 ms on the sample class, under 50 ms on 2,000 members.
 import { bench, describe, vi } from 'vitest'
-import { loadDB } from './db'
-import { generate, makeDraws, mulberry32 } from './generator'
-import { setMemberPin } from './identity'
+import { loadDB } from '../db'
+import { generate, makeDraws, mulberry32 } from '../generator'
+import { setMemberPin } from '../identity'
 import {
   changePin,
   deleteMyProfile,
@@ -15,7 +15,7 @@ import {
   resetPrivacy,
   setAllPrivate,
   setFieldVisibility,
-} from './privacy'
+} from '../privacy'
 import {
   drillDown,
   getGraph,
@@ -28,12 +28,12 @@ import {
   saveProfile,
   searchMembersForClaim,
   type ProfileForm,
-} from './roster'
-import { openDevice, signIn } from './testing.test-utils'
-import type { ClassDb, Link, Member, Profile, VisibilityMap } from './types'
+} from '../roster'
+import { openDevice, signIn } from '../testing.test-utils'
+import type { ClassDb, Link, Member, Profile, VisibilityMap } from '../types'
 
-vi.mock('./common', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./common')>()),
+vi.mock('../common', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../common')>()),
   delay: () => Promise.resolve(),
 }))
 

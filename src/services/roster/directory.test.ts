@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadDB, resetDbCache, SAVE_FAILED_MESSAGE } from './db'
-import { PROFILE_FIELDS } from './profileSchema'
+import { loadDB, resetDbCache, SAVE_FAILED_MESSAGE } from '../db'
+import { PROFILE_FIELDS } from '../profileSchema'
 import {
   getMarriageBoard,
   getMe,
@@ -11,7 +11,7 @@ import {
   searchMembersForClaim,
   type ProfileForm,
   type SaveProfileInput,
-} from './roster'
+} from '.'
 import {
   ADMIN,
   CLASSMATE,
@@ -32,9 +32,9 @@ import {
   store,
   useClass,
   useSampleClass,
-} from './testing.test-utils'
-import type { Profile } from './types'
-import { calcDoneRate, defaultVisibility } from './visibility'
+} from '../testing.test-utils'
+import type { Profile } from '../types'
+import { calcDoneRate, defaultVisibility } from '../visibility'
 
 useSampleClass()
 

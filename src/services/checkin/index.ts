@@ -1,10 +1,10 @@
 // The daily check-in engine: tasks, coins, the reward chest, wishes and badges of the member bound to
 // the session, on its own store. Operations answer at once (no simulated latency) and fail with
 // CheckinError.
-import { trimText } from './common'
-import { CheckinError, type CheckinErrorCode } from './errors'
-import { getSession } from './identity'
-import { transact, type Tx } from './checkin/book'
+import { trimText } from '../common'
+import { CheckinError, type CheckinErrorCode } from '../errors'
+import { getSession } from '../identity'
+import { transact, type Tx } from './book'
 import {
   addWishCore,
   badgesCore,
@@ -18,7 +18,7 @@ import {
   setCustomCore,
   todayCore,
   wishesCore,
-} from './checkin/engine'
+} from './engine'
 import {
   HISTORY_DAYS,
   LEDGER_LIMIT,
@@ -30,10 +30,10 @@ import {
   type LedgerEntry,
   type TodayView,
   type Wish,
-} from './checkin/model'
+} from './model'
 
-export { CheckinError, isCheckinError, type CheckinErrorCode } from './errors'
-export { TASKS, CHESTS, WISH_TIERS, BADGES, PICK_LIMIT, ITEM_COINS } from './checkin/model'
+export { CheckinError, isCheckinError, type CheckinErrorCode } from '../errors'
+export { TASKS, CHESTS, WISH_TIERS, BADGES, PICK_LIMIT, ITEM_COINS } from './model'
 export type {
   TaskDef,
   ChestDef,
@@ -59,7 +59,7 @@ export type {
   FinishResult,
   ChestResult,
   BadgeProgress,
-} from './checkin/model'
+} from './model'
 
 const NO_MEMBER_MESSAGE = '先认领身份才能打卡'
 

@@ -1,17 +1,41 @@
-// Run with: npx vitest bench --run src/services/circle.bench.ts
+// Run with: npx vitest bench --run src/services/bench/circle.bench.ts
 // The own work of each circle operation on the sample class, the simulated latency left out.
 // Target: every operation under 5 ms. Changing operations are undone after each run, so every run
 // sees the sample class and no daily limit is reached.
 import { bench, describe, vi } from 'vitest'
-import { addBuddyPhotos, cancelBuddy, createBuddy, getBuddy, getBuddyContact, joinBuddy, kickBuddy, leaveBuddy, listBuddies } from './buddies'
-import { comment, createPost, deleteComment, getLikeUsers, getPost, listPosts, removePost, report, toggleLike } from './circle'
-import { loadDB } from './db'
-import { deletePet, getMatchContact, getPet, listPets, requestMatch, respondMatch, savePet } from './pets'
-import { DAY, openDevice, signIn } from './testing.test-utils'
-import type { Buddy, ClassDb, Comment, Pet, PetMatch, Post } from './types'
+import {
+  addBuddyPhotos,
+  cancelBuddy,
+  comment,
+  createBuddy,
+  createPost,
+  deleteComment,
+  deletePet,
+  getBuddy,
+  getBuddyContact,
+  getLikeUsers,
+  getMatchContact,
+  getPet,
+  getPost,
+  joinBuddy,
+  kickBuddy,
+  leaveBuddy,
+  listBuddies,
+  listPets,
+  listPosts,
+  removePost,
+  report,
+  requestMatch,
+  respondMatch,
+  savePet,
+  toggleLike,
+} from '../circle'
+import { loadDB } from '../db'
+import { DAY, openDevice, signIn } from '../testing.test-utils'
+import type { Buddy, ClassDb, Comment, Pet, PetMatch, Post } from '../types'
 
-vi.mock('./common', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./common')>()
+vi.mock('../common', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../common')>()
   return { ...real, delay: () => Promise.resolve() }
 })
 

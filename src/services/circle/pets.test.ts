@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deletePet, getMatchContact, getPet, listPets, requestMatch, respondMatch, savePet, type PetInput } from './pets'
+import { deletePet, getMatchContact, getPet, listPets, requestMatch, respondMatch, savePet, type PetInput } from '.'
 import {
   ADMIN,
   T0,
@@ -13,8 +13,8 @@ import {
   store,
   storedDb,
   useSampleClass,
-} from './testing.test-utils'
-import type { MediaItem, Pet, PetMatch } from './types'
+} from '../testing.test-utils'
+import type { MediaItem, Pet, PetMatch } from '../types'
 
 // pet_001 橘座 belongs to 程屿 (row 7); pet_003 布丁 to 唐俊杰 (row 24) with 郑一鸣 (row 20) as co-owner.
 const KITTY_OWNER = row(7)

@@ -1,4 +1,4 @@
-// Run with: npx vitest bench --run src/services/admin.bench.ts
+// Run with: npx vitest bench --run src/services/bench/admin.bench.ts
 // The own work of each activity, notice and administration operation on the sample class, the
 // simulated latency left out (target: under 5 ms each), and the full profile export of a class of
 // 2,000 members (target: under 50 ms). Changing operations are undone after each run, so every run
@@ -12,7 +12,7 @@ import {
   inviteCandidates,
   listActivities,
   signupActivity,
-} from './activity'
+} from '../activity'
 import {
   addMember,
   authorHistory,
@@ -28,16 +28,16 @@ import {
   searchMembersForAdmin,
   setAdmin,
   transferSuper,
-} from './admin'
-import { loadDB } from './db'
-import { generate } from './generator'
-import { setMemberPin } from './identity'
-import { createNotice, getNotice, listNotices } from './notices'
-import { ADMIN, DAY, SUPER, openDevice, signIn, useClass } from './testing.test-utils'
-import type { ClassDb, Member, Post, Report } from './types'
+} from '../admin'
+import { loadDB } from '../db'
+import { generate } from '../generator'
+import { setMemberPin } from '../identity'
+import { createNotice, getNotice, listNotices } from '../notices'
+import { ADMIN, DAY, SUPER, openDevice, signIn, useClass } from '../testing.test-utils'
+import type { ClassDb, Member, Post, Report } from '../types'
 
-vi.mock('./common', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./common')>()
+vi.mock('../common', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../common')>()
   return { ...real, delay: () => Promise.resolve() }
 })
 

@@ -20,9 +20,9 @@ import type {
   RoleCode,
   Signup,
   VisibilityMap,
-} from './types'
-import { COLLEGES } from './regions'
-import { calcDoneRate } from './visibility'
+} from '../types'
+import { COLLEGES } from '../regions'
+import { calcDoneRate } from '../visibility'
 
 export const SAMPLE_SEED = 20261130
 /** Schema version of the class database this generator writes; a stored copy of another is replaced. */

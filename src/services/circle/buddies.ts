@@ -1,14 +1,14 @@
 // The class circle's buddy groups: small meet-ups a classmate proposes and others join, with a
 // photo wall after the meeting.
-import { copyMedia, labelOf, memberRef, requireMember, todayCount, wechatOf } from './circle'
-import { BUDDY_STATUS } from './codes'
-import { addAuditLog, delay, memberName, nowIso, trimText, uid } from './common'
-import { loadDB, saveDB } from './db'
-import { BUDDY_CATEGORIES } from './dictionaries'
-import { ApiError } from './errors'
-import { getSession, requireViewer } from './identity'
-import type { Buddy, MediaItem, MemberId, MemberRef } from './types'
-import { isAdmin, isSelf } from './visibility'
+import { copyMedia, labelOf, memberRef, requireMember, todayCount, wechatOf } from './posts'
+import { BUDDY_STATUS } from '../codes'
+import { addAuditLog, delay, memberName, nowIso, trimText, uid } from '../common'
+import { loadDB, saveDB } from '../db'
+import { BUDDY_CATEGORIES } from '../dictionaries'
+import { ApiError } from '../errors'
+import { getSession, requireViewer } from '../identity'
+import type { Buddy, MediaItem, MemberId, MemberRef } from '../types'
+import { isAdmin, isSelf } from '../visibility'
 
 /** Groups a member may start per local day, cancelled ones included. */
 export const DAILY_BUDDY_LIMIT = 3

@@ -1,7 +1,7 @@
-// Run with: npx vitest bench --run src/services/identity.bench.ts
+// Run with: npx vitest bench --run src/services/bench/identity.bench.ts
 // A PIN check hashes with the stored work factor; it should stay well under 20 ms.
 import { bench, describe } from 'vitest'
-import { setMemberPin, verifyMemberPin } from './identity'
+import { setMemberPin, verifyMemberPin } from '../identity'
 
 describe('personal PINs', () => {
   bench('verify a stored PIN', () => {

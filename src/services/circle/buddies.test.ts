@@ -11,7 +11,7 @@ import {
   listBuddies,
   type BuddyInput,
   type BuddyVM,
-} from './buddies'
+} from '.'
 import {
   ADMIN,
   DAY,
@@ -30,8 +30,8 @@ import {
   store,
   storedDb,
   useSampleClass,
-} from './testing.test-utils'
-import type { Buddy, MediaItem } from './types'
+} from '../testing.test-utils'
+import type { Buddy, MediaItem } from '../types'
 
 // bd_001: badminton by 张明远 (row 2, an administrator), capacity 6, joined by rows 2, 6, 7 and 31,
 // starting 2026-12-05T11:00Z for 120 minutes.

@@ -1,12 +1,12 @@
 // The class circle, first half: posts with tags, pictures, likes and one-level comment threads, and
 // reports on posts, pets and buddy groups. The helpers at the top are shared with pets.ts and
 // buddies.ts.
-import { POST_STATUS, REPORT_STATUS, REPORT_TARGET_TYPES } from './codes'
-import { addAuditLog, delay, memberName, nowIso, trimText, uid } from './common'
-import { loadDB, saveDB } from './db'
-import { POST_TAG_KEYS, POST_TAGS, REPORT_REASONS, type Dict } from './dictionaries'
-import { ApiError } from './errors'
-import { requireViewer } from './identity'
+import { POST_STATUS, REPORT_STATUS, REPORT_TARGET_TYPES } from '../codes'
+import { addAuditLog, delay, memberName, nowIso, trimText, uid } from '../common'
+import { loadDB, saveDB } from '../db'
+import { POST_TAG_KEYS, POST_TAGS, REPORT_REASONS, type Dict } from '../dictionaries'
+import { ApiError } from '../errors'
+import { requireViewer } from '../identity'
 import type {
   Comment,
   MediaItem,
@@ -16,8 +16,8 @@ import type {
   Report,
   ReportTargetType,
   Viewer,
-} from './types'
-import { isAdmin, isSelf } from './visibility'
+} from '../types'
+import { isAdmin, isSelf } from '../visibility'
 
 // ---- shared by the circle modules ----
 

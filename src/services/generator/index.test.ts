@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ClassDb } from './types'
+import type { ClassDb } from '../types'
 import {
   AGENCY_TABLE,
   BUDDY_TABLE,
@@ -16,10 +16,10 @@ import {
   makeDraws,
   media,
   mulberry32,
-} from './generator'
-import { COLLEGES, REGIONS } from './regions'
-import { PET_TRAITS, POST_TAGS } from './dictionaries'
-import { fillStatusOf } from './visibility'
+} from '.'
+import { COLLEGES, REGIONS } from '../regions'
+import { PET_TRAITS, POST_TAGS } from '../dictionaries'
+import { fillStatusOf } from '../visibility'
 
 // 2026-11-30 10:00 in Shanghai.
 const BASE = Date.UTC(2026, 10, 30, 2, 0, 0)

@@ -1,5 +1,5 @@
 // Per-call cost of the check-in engine on a store holding a year of daily use of the whole class.
-// Run: npx vitest bench --run src/services/checkin.bench.ts
+// Run: npx vitest bench --run src/services/bench/checkin.bench.ts
 import { beforeAll, bench, describe, vi } from 'vitest'
 import { memoryStorage, setStorageDriver, storageSetRaw } from '@/runtime'
 import {
@@ -16,12 +16,12 @@ import {
   redeemWish,
   setCustomTask,
   TASKS,
-} from './checkin'
-import { resetCheckinCache } from './checkin/book'
-import { CHECKIN_KEY } from './checkin/model'
-import { setRandomSource } from './checkin/random'
-import { mulberry32, signIn } from './checkin/fixtures.test-utils'
-import { CHEST_DAYS, CHEST_DAYS_FROM, MEMBERS, TODAY, localAt, yearOfUse } from './checkin/year.test-utils'
+} from '../checkin'
+import { resetCheckinCache } from '../checkin/book'
+import { CHECKIN_KEY } from '../checkin/model'
+import { setRandomSource } from '../checkin/random'
+import { mulberry32, signIn } from '../checkin/fixtures.test-utils'
+import { CHEST_DAYS, CHEST_DAYS_FROM, MEMBERS, TODAY, localAt, yearOfUse } from '../checkin/year.test-utils'
 
 vi.mock('@/services/identity', () => ({ getSession: vi.fn() }))
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { loadDB } from './db'
-import { BUDDY_CATEGORIES, PET_SPECIES } from './dictionaries'
-import { CITY_GREY, CITY_PALETTE, drillDown, getGraph, getHomeFeed, getStatsOverview } from './roster'
+import { loadDB } from '../db'
+import { BUDDY_CATEGORIES, PET_SPECIES } from '../dictionaries'
+import { CITY_GREY, CITY_PALETTE, drillDown, getGraph, getHomeFeed, getStatsOverview } from '.'
 import {
   ADMIN,
   CLASSMATE,
@@ -22,8 +22,8 @@ import {
   signOut,
   useClass,
   useSampleClass,
-} from './testing.test-utils'
-import type { Link, Profile } from './types'
+} from '../testing.test-utils'
+import type { Link, Profile } from '../types'
 
 useSampleClass()
 

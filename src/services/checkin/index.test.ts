@@ -16,7 +16,7 @@ import {
   redeemWish,
   setCustomTask,
   type DayState,
-} from './checkin'
+} from '.'
 import {
   NOW,
   ONE,
@@ -29,8 +29,8 @@ import {
   storedText,
   useCheckinDevice,
   writeStore,
-} from './checkin/fixtures.test-utils'
-import { setRandomSource } from './checkin/random'
+} from './fixtures.test-utils'
+import { setRandomSource } from './random'
 
 vi.mock('@/services/identity', () => ({ getSession: vi.fn() }))
 

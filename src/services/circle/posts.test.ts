@@ -12,8 +12,8 @@ import {
   toggleLike,
   type PostInput,
   type ReportInput,
-} from './circle'
-import { trimText } from './common'
+} from './posts'
+import { trimText } from '../common'
 import {
   ADMIN,
   HOUR,
@@ -31,8 +31,8 @@ import {
   store,
   storedDb,
   useSampleClass,
-} from './testing.test-utils'
-import type { MediaItem, Post } from './types'
+} from '../testing.test-utils'
+import type { MediaItem, Post } from '../types'
 
 const CLASSMATE = row(8) // 王浩然, author of po_003
 const OTHER = row(9) // 赵雨桐, author of po_013

@@ -1,7 +1,7 @@
-// Run with: npx vitest bench --run src/services/db.bench.ts
+// Run with: npx vitest bench --run src/services/bench/db.bench.ts
 // Targets on this machine: generate + first save under 50 ms, one save under 10 ms.
 import { bench, describe } from 'vitest'
-import { loadDB, resetDbCache, saveDB } from './db'
+import { loadDB, resetDbCache, saveDB } from '../db'
 
 describe('class database', () => {
   bench(

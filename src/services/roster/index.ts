@@ -1,9 +1,9 @@
 // The roster service: the only writer of profiles and the only reader of other members' profiles.
 // Every field of another member leaves here through trimProfile with that member's visibility map,
 // every student number through maskSid, and every WeChat relation only when the viewer may see it.
-import { CLAIM_STATUS, MEMBER_STATUS, PET_STATUS, POST_STATUS, BUDDY_STATUS } from './codes'
-import { delay, nowIso, trimText, uid } from './common'
-import { loadDB, saveDB } from './db'
+import { CLAIM_STATUS, MEMBER_STATUS, PET_STATUS, POST_STATUS, BUDDY_STATUS } from '../codes'
+import { delay, nowIso, trimText, uid } from '../common'
+import { loadDB, saveDB } from '../db'
 import {
   BUDDY_CATEGORIES,
   MARRIED,
@@ -14,11 +14,11 @@ import {
   SEX,
   WILL_LEVELS,
   ACT_TYPES,
-} from './dictionaries'
-import { labelOf, newestFirst } from './circle'
-import { ApiError } from './errors'
-import { requireViewer } from './identity'
-import { FIELD_BY_KEY, PROFILE_FIELDS, isFieldVisible, type ProfileFieldKey } from './profileSchema'
+} from '../dictionaries'
+import { labelOf, newestFirst } from '../circle/posts'
+import { ApiError } from '../errors'
+import { requireViewer } from '../identity'
+import { FIELD_BY_KEY, PROFILE_FIELDS, isFieldVisible, type ProfileFieldKey } from '../profileSchema'
 import {
   calcDoneRate,
   defaultVisibility,
@@ -31,7 +31,7 @@ import {
   maskSid,
   missingFields,
   trimProfile,
-} from './visibility'
+} from '../visibility'
 import {
   CITY_GREY,
   RING_MIN,
@@ -41,8 +41,8 @@ import {
   ringEdges,
   suggestContacts,
   type Ring,
-} from './roster/graph'
-import { ageGroup, group, percent, unitNature } from './roster/stats'
+} from './graph'
+import { ageGroup, group, percent, unitNature } from './stats'
 import {
   PROFILE_FORM_KEYS,
   type CityBubble,
@@ -67,12 +67,12 @@ import {
   type SaveProfileResult,
   type StatsDist,
   type StatsOverview,
-} from './roster/types'
-import type { ClassDb, IsoTime, Link, Member, MemberId, MemberRef, Profile, Viewer, VisibilityLevel, VisibilityMap } from './types'
+} from './types'
+import type { ClassDb, IsoTime, Link, Member, MemberId, MemberRef, Profile, Viewer, VisibilityLevel, VisibilityMap } from '../types'
 
-export { CITY_GREY, CITY_PALETTE, colorOfCity, type GraphEdge } from './roster/graph'
-export { ageGroup, unitNature, type GroupCount } from './roster/stats'
-export * from './roster/types'
+export { CITY_GREY, CITY_PALETTE, colorOfCity, type GraphEdge } from './graph'
+export { ageGroup, unitNature, type GroupCount } from './stats'
+export * from './types'
 
 // ---------------------------------------------------------------------------------------------
 // Module functions

@@ -1,13 +1,13 @@
 // The class circle's pet cards and the meet-up requests between pets.
-import { copyMedia, labelOf, listInput, newestFirst, pageOf, requireMember, wechatOf } from './circle'
-import { MATCH_STATUS, PET_STATUS } from './codes'
-import { delay, memberName, nowIso, trimText, uid } from './common'
-import { loadDB, saveDB } from './db'
-import { PET_SPECIES, PET_TRAITS } from './dictionaries'
-import { ApiError } from './errors'
-import { requireViewer } from './identity'
-import type { MediaItem, MemberId, Pet, PetMatch } from './types'
-import { isSelf } from './visibility'
+import { copyMedia, labelOf, listInput, newestFirst, pageOf, requireMember, wechatOf } from './posts'
+import { MATCH_STATUS, PET_STATUS } from '../codes'
+import { delay, memberName, nowIso, trimText, uid } from '../common'
+import { loadDB, saveDB } from '../db'
+import { PET_SPECIES, PET_TRAITS } from '../dictionaries'
+import { ApiError } from '../errors'
+import { requireViewer } from '../identity'
+import type { MediaItem, MemberId, Pet, PetMatch } from '../types'
+import { isSelf } from '../visibility'
 
 /** Listed pets a member may own at once; co-owned pets do not count. */
 export const MAX_OWN_PETS = 5
