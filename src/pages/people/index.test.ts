@@ -16,7 +16,7 @@ vi.mock('@/services', async (importOriginal) => {
 
 const { createTestPage } = await import('@/runtime')
 const { clearIdentity, store } = await import('@/app/store')
-const sample = await import('@/services/circle.test-utils')
+const sample = await import('@/services/testing.test-utils')
 const PeoplePage = (await import('./index.vue')).default
 
 let wrapper: VueWrapper | undefined

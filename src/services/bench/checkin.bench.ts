@@ -21,7 +21,7 @@ import { resetCheckinCache } from '../checkin/book'
 import { CHECKIN_KEY } from '../checkin/model'
 import { setRandomSource } from '../checkin/random'
 import { mulberry32, signIn } from '../checkin/fixtures.test-utils'
-import { CHEST_DAYS, CHEST_DAYS_FROM, MEMBERS, TODAY, localAt, yearOfUse } from '../checkin/year.test-utils'
+import { CHEST_DAYS, CHEST_DAYS_FROM, MEMBERS, TODAY, localAt, yearOfUse } from './checkinYear.test-utils'
 
 vi.mock('@/services/identity', () => ({ getSession: vi.fn() }))
 

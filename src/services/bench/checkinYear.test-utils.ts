@@ -1,8 +1,8 @@
 // A store holding a year of daily use of the whole class, for the engine's benchmark.
-import { TASKS, WISH_TIERS } from '.'
-import { dateKey, weekKey } from './calendar'
-import type { BadgeRecord, ChestKey, CheckinStore, LedgerEntry, Wish } from './model'
-import { mulberry32, storeOf } from './fixtures.test-utils'
+import { TASKS, WISH_TIERS } from '../checkin'
+import { dateKey, weekKey } from '../checkin/calendar'
+import type { BadgeRecord, ChestKey, CheckinStore, LedgerEntry, Wish } from '../checkin/model'
+import { mulberry32, storeOf } from '../checkin/fixtures.test-utils'
 
 export const MEMBERS = Array.from({ length: 57 }, (_, i) => `2025${String(i + 1).padStart(3, '0')}`)
 export const YEAR = 365
