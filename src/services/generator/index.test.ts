@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ClassDb } from '../types'
+import { SAMPLE_SEED, generate, makeDraws, media, mulberry32 } from '.'
 import {
   AGENCY_TABLE,
   BUDDY_TABLE,
@@ -11,12 +12,7 @@ import {
   PET_TABLE,
   POST_TABLE,
   RESIDENCE_TABLE,
-  SAMPLE_SEED,
-  generate,
-  makeDraws,
-  media,
-  mulberry32,
-} from '.'
+} from './tables'
 import { COLLEGES, REGIONS } from '../regions'
 import { PET_TRAITS, POST_TAGS } from '../dictionaries'
 import { fillStatusOf } from '../visibility'
