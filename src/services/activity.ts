@@ -1,8 +1,8 @@
 // Class activities: the status worked out from the clock, sign-ups with a waitlist, invitations and
 // the sign-up list for administrators.
 import { remainText } from '@/utils/format'
-import { DEADLINE_ACTION } from './codes'
-import { addAuditLog, delay, memberName, nowIso, trimText, uid } from './common'
+import { ACTIVITY_STATE, DEADLINE_ACTION, SIGNUP_STATE } from './codes'
+import { addAuditLog, DAY_MS, delay, memberName, nowIso, trimText, uid } from './common'
 import { csvFilename, csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
 import { ACT_TYPES, SIGNUP_STATUS } from './dictionaries'
@@ -11,19 +11,8 @@ import { requireViewer } from './identity'
 import type { Activity, ExportFile, IsoTime, MemberId, MemberRef, Signup, Viewer } from './types'
 import { isAdmin, trimProfile } from './visibility'
 
-const DAY_MS = 86_400_000
-
-// `ACTIVITY_STATUS` codes
-const OPEN = 1
-const CLOSED = 2
-const ENDED = 3
-const CANCELLED = 4
-
-// `SIGNUP_STATUS` codes
-const SIGNED_UP = 1
-const WAITLISTED = 2
-const WITHDRAWN = 3
-const CHECKED_IN = 4
+const { OPEN, CLOSED, ENDED, CANCELLED } = ACTIVITY_STATE
+const { SIGNED_UP, WAITLISTED, WITHDRAWN, CHECKED_IN } = SIGNUP_STATE
 
 /** Note field label to a tally of answer tokens, each in the order first counted. */
 export type NoteStats = Record<string, Record<string, number>>

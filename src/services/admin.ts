@@ -2,7 +2,7 @@
 // the access code, profile exports, moderation, roles and the audit log.
 import { storageGetRaw, storageRemove, storageSetRaw } from '@/runtime'
 import { BUDDY_STATUS, CLAIM_STATUS, MEMBER_STATUS, PET_STATUS, POST_STATUS, REPORT_STATUS } from './codes'
-import { addAuditLog, delay, memberName, nowIso, randomInt, trimText } from './common'
+import { addAuditLog, DAY_MS, delay, HOUR_MS, memberName, nowIso, randomInt, trimText } from './common'
 import { csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
 import { MARRIED, ROLE_ADMIN, ROLE_MEMBER, ROLE_SUPER_ADMIN } from './dictionaries'
@@ -10,9 +10,6 @@ import { ApiError } from './errors'
 import { ACCESS_CODE_KEY, PINS_KEY, getAccessCode, requireViewer, setAccessCode, setMemberPin } from './identity'
 import type { AuditLog, ClassDb, ExportFile, IsoTime, Member, MemberId, Profile, Report, RoleCode, Viewer } from './types'
 import { DONE_THRESHOLD, calcDoneRate, fillStatusOf, trimProfile, type FillStatusKey } from './visibility'
-
-const DAY_MS = 86_400_000
-const HOUR_MS = 3_600_000
 
 // ---- view records ----
 

@@ -1,5 +1,6 @@
 // A store holding a year of daily use of the whole class, for the engine's benchmark.
 import { TASKS, WISH_TIERS } from '../checkin'
+import { DAY_MS } from '../common'
 import { dateKey, weekKey } from '../checkin/calendar'
 import type { BadgeRecord, ChestKey, CheckinStore, LedgerEntry, Wish } from '../checkin/model'
 import { mulberry32, storeOf } from '../checkin/fixtures.test-utils'
@@ -7,7 +8,6 @@ import { mulberry32, storeOf } from '../checkin/fixtures.test-utils'
 export const MEMBERS = Array.from({ length: 57 }, (_, i) => `2025${String(i + 1).padStart(3, '0')}`)
 export const YEAR = 365
 export const TODAY = new Date(2026, 5, 10, 20, 0)
-export const DAY_MS = 86_400_000
 // Days after today prepared for the chest benchmark: one finished task, chest still closed.
 export const CHEST_DAYS_FROM = 200
 export const CHEST_DAYS = 80

@@ -1,8 +1,8 @@
 // The class circle's buddy groups: small meet-ups a classmate proposes and others join, with a
 // photo wall after the meeting.
-import { copyMedia, labelOf, memberRef, requireMember, todayCount, wechatOf } from './posts'
+import { claimedIdOf, copyMedia, memberRef, todayCount, wechatOf } from './posts'
 import { BUDDY_STATUS } from '../codes'
-import { addAuditLog, delay, memberName, nowIso, trimText, uid } from '../common'
+import { addAuditLog, DAY_MS, delay, labelOf, memberName, nowIso, trimText, uid } from '../common'
 import { loadDB, saveDB } from '../db'
 import { BUDDY_CATEGORIES } from '../dictionaries'
 import { ApiError } from '../errors'
@@ -24,7 +24,6 @@ export const WALL_OPEN_MS = 604_800_000
 /** The length of a group whose form gave none. */
 export const DEFAULT_DURATION_MIN = 60
 
-const DAY_MS = 86_400_000
 const WEEK_MS = 604_800_000
 
 // House numbers, units and room numbers would pin a home address; a landmark is enough to meet.
@@ -127,7 +126,7 @@ export async function getBuddy(buddyId: string): Promise<BuddyVM> {
 export async function createBuddy(given: BuddyInput): Promise<BuddyVM> {
   await delay(250)
   const viewer = requireViewer()
-  const me = requireMember(viewer, '请先认领身份后再发布')
+  const me = claimedIdOf(viewer, '请先认领身份后再发布')
   const input = given ?? {}
   const title = trimText(input.title)
   if (!title) throw new ApiError(400, '请填写做什么', 'title')
@@ -177,7 +176,7 @@ export async function createBuddy(given: BuddyInput): Promise<BuddyVM> {
 export async function joinBuddy(buddyId: string): Promise<BuddyVM> {
   await delay(100)
   const viewer = requireViewer()
-  const me = requireMember(viewer)
+  const me = claimedIdOf(viewer)
   const buddy = findBuddy(buddyId)
   if (buddy.status === BUDDY_STATUS.CANCELLED) throw new ApiError(400, '搭子已取消')
   if (buddy.joined.includes(me)) return toBuddyVM(buddy, me)

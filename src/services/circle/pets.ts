@@ -1,7 +1,7 @@
 // The class circle's pet cards and the meet-up requests between pets.
-import { copyMedia, labelOf, listInput, newestFirst, pageOf, requireMember, wechatOf } from './posts'
+import { claimedIdOf, copyMedia, listInput, wechatOf } from './posts'
 import { MATCH_STATUS, PET_STATUS } from '../codes'
-import { delay, memberName, nowIso, trimText, uid } from '../common'
+import { delay, labelOf, memberName, newestFirst, nowIso, pageOf, trimText, uid } from '../common'
 import { loadDB, saveDB } from '../db'
 import { PET_SPECIES, PET_TRAITS } from '../dictionaries'
 import { ApiError } from '../errors'
@@ -133,7 +133,7 @@ function cardFields(input: PetInput, name: string, photos: MediaItem[]) {
 export async function savePet(given: PetInput): Promise<PetVM> {
   await delay(250)
   const viewer = requireViewer()
-  const me = requireMember(viewer)
+  const me = claimedIdOf(viewer)
   const input = given ?? {}
   const name = trimText(input.name)
   if (!name) throw new ApiError(400, '给宠物起个名字吧', 'name')

@@ -2,9 +2,9 @@
 // reports on posts, pets and buddy groups. The helpers at the top are shared with pets.ts and
 // buddies.ts.
 import { POST_STATUS, REPORT_STATUS, REPORT_TARGET_TYPES } from '../codes'
-import { addAuditLog, delay, memberName, nowIso, trimText, uid } from '../common'
+import { addAuditLog, delay, labelOf, memberName, newestFirst, nowIso, pageOf, trimText, uid } from '../common'
 import { loadDB, saveDB } from '../db'
-import { POST_TAG_KEYS, POST_TAGS, REPORT_REASONS, type Dict } from '../dictionaries'
+import { POST_TAG_KEYS, POST_TAGS, REPORT_REASONS } from '../dictionaries'
 import { ApiError } from '../errors'
 import { requireViewer } from '../identity'
 import type {
@@ -30,15 +30,8 @@ export const MAX_POST_LENGTH = 500
 
 const CLAIM_FIRST = '请先认领身份'
 
-/** The dictionary's label of a code, or undefined; inherited names like "constructor" are no codes. */
-export function labelOf(table: Dict, code: string | number | null | undefined): string | undefined {
-  if (code == null) return undefined
-  const key = String(code)
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
-}
-
-/** A 403 for a viewer with no member bound. */
-export function requireMember(viewer: Viewer, message = CLAIM_FIRST): MemberId {
+/** The member id of the viewer, or a 403 for a viewer with no member bound. */
+export function claimedIdOf(viewer: Viewer, message = CLAIM_FIRST): MemberId {
   if (!viewer.memberId) throw new ApiError(403, message)
   return viewer.memberId
 }
@@ -51,22 +44,6 @@ export function todayCount(records: readonly { member_id: MemberId; created_at: 
   let n = 0
   for (const r of records) if (r.member_id === memberId && r.created_at >= since) n++
   return n
-}
-
-/** Orders by a time text, newest first; equal times keep their stored order. */
-export function newestFirst<T extends { created_at: string }>(a: T, b: T): number {
-  return a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0
-}
-
-function positiveInt(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : fallback
-}
-
-/** One page of a list: `size` entries from position (page − 1) × size. */
-export function pageOf<T>(all: readonly T[], page: unknown, size: unknown, defaultSize: number): { items: T[]; hasMore: boolean } {
-  const s = positiveInt(size, defaultSize)
-  const offset = (positiveInt(page, 1) - 1) * s
-  return { items: all.slice(offset, offset + s), hasMore: offset + s < all.length }
 }
 
 /** A list given to an operation; anything else (a damaged draft, a stray value) counts as none given. */
@@ -214,7 +191,7 @@ export async function getPost(postId: string): Promise<PostVM> {
 export async function createPost(given: PostInput): Promise<PostVM> {
   await delay(300)
   const viewer = requireViewer()
-  const me = requireMember(viewer, '请先认领身份后再发布')
+  const me = claimedIdOf(viewer, '请先认领身份后再发布')
   const input: Partial<PostInput> = given ?? {}
   const raw = typeof input.content === 'string' ? input.content : ''
   const content = trimText(raw)
@@ -269,7 +246,7 @@ export async function toggleLike(postId: string): Promise<LikeResult> {
   await delay(60)
   const viewer = requireViewer()
   // Without a member the like would be stored under an empty id.
-  const me = requireMember(viewer)
+  const me = claimedIdOf(viewer)
   const post = findPost(postId)
   if (!post) throw new ApiError(404, '动态不存在')
   const at = post.liked_by.indexOf(me)
@@ -296,7 +273,7 @@ export async function comment(
 ): Promise<PostVM> {
   await delay(100)
   const viewer = requireViewer()
-  const me = requireMember(viewer)
+  const me = claimedIdOf(viewer)
   const post = findPost(postId)
   if (!post) throw new ApiError(404, '动态不存在')
   const text = trimText(content)
@@ -339,7 +316,7 @@ export async function deleteComment(postId: string, commentId: string): Promise<
 export async function report(given: ReportInput): Promise<void> {
   await delay(100)
   const viewer = requireViewer()
-  const me = requireMember(viewer)
+  const me = claimedIdOf(viewer)
   const input: Partial<ReportInput> = given ?? {}
   // Moderation takes a target down by its type, so an unknown type must never be filed.
   if (!(REPORT_TARGET_TYPES as readonly unknown[]).includes(input.target_type)) {

@@ -45,14 +45,12 @@ import {
   SAYING_TABLE,
   SURNAME_INITIALS,
 } from './tables'
+import { DAY_MS, HOUR_MS } from '../common'
 import { calcDoneRate } from '../visibility'
 
 export const SAMPLE_SEED = 20261130
 /** Schema version of the class database this generator writes; a stored copy of another is replaced. */
 export const DB_VERSION = 3
-
-const DAY_MS = 86_400_000
-const HOUR_MS = 3_600_000
 
 // Timestamps are relative to the start of the app run, not to the moment of generation.
 const RUN_START = Date.now()

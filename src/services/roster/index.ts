@@ -1,8 +1,9 @@
 // The roster service: the only writer of profiles and the only reader of other members' profiles.
 // Every field of another member leaves here through trimProfile with that member's visibility map,
 // every student number through maskSid, and every WeChat relation only when the viewer may see it.
-import { CLAIM_STATUS, MEMBER_STATUS, PET_STATUS, POST_STATUS, BUDDY_STATUS } from '../codes'
-import { delay, nowIso, trimText, uid } from '../common'
+import { signedCount } from '../activity'
+import { ACTIVITY_STATE, CLAIM_STATUS, MEMBER_STATUS, PET_STATUS, POST_STATUS, BUDDY_STATUS } from '../codes'
+import { DAY_MS, delay, labelOf, newestFirst, nowIso, trimText, uid } from '../common'
 import { loadDB, saveDB } from '../db'
 import {
   BUDDY_CATEGORIES,
@@ -15,7 +16,6 @@ import {
   WILL_LEVELS,
   ACT_TYPES,
 } from '../dictionaries'
-import { labelOf, newestFirst } from '../circle/posts'
 import { ApiError } from '../errors'
 import { requireViewer } from '../identity'
 import { FIELD_BY_KEY, PROFILE_FIELDS, isFieldVisible, type ProfileFieldKey } from '../profileSchema'
@@ -79,12 +79,8 @@ export * from './types'
 
 const own = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key)
 
-const ACTIVITY_OPEN = 1
-const SIGNUP_SIGNED = 1
-const SIGNUP_CHECKED_IN = 4
-
 /** Activities that start less than this long ago (or later) count as this month's. */
-export const MONTH_WINDOW_MS = 2_592_000_000
+export const MONTH_WINDOW_MS = 30 * DAY_MS
 
 function db(): ClassDb {
   return loadDB()
@@ -96,8 +92,8 @@ function visOf(id: MemberId): VisibilityMap {
   return (own(map, id) ? map[id] : undefined) ?? {}
 }
 
-/** The viewer of an operation that needs a claimed identity. */
-export function requireMember(): Viewer {
+/** The signed-in viewer with a claimed identity, or a 401 for one with no member bound. */
+export function requireClaimedViewer(): Viewer {
   const viewer = requireViewer()
   if (viewer.memberId === '') throw new ApiError(401, '请先认领身份')
   return viewer
@@ -264,7 +260,7 @@ function toRow(member: Member, index: Index, mine: Mine): RowResult {
 /** The current member's summary for the global store. */
 export async function getMe(): Promise<MeInfo> {
   await delay(100)
-  const viewer = requireMember()
+  const viewer = requireClaimedViewer()
   const index = indexFor(viewer)
   const member = index.member(viewer.memberId) as Member
   const profile = index.profile(viewer.memberId) ?? null
@@ -490,7 +486,7 @@ const byMemberId = (x: Profile, y: Profile): number => (x.member_id < y.member_i
 /** Saves the viewer's own profile and visibility; the first save creates the profile and claims the member. */
 export async function saveProfile(input: SaveProfileInput): Promise<SaveProfileResult> {
   await delay(200)
-  const viewer = requireMember()
+  const viewer = requireClaimedViewer()
   const { version, visibility } = input ?? ({} as Partial<SaveProfileInput>)
   const form = normalize(input?.form)
   if (!isSet(form.sex)) throw new ApiError(400, '请选择性别', 'sex')
@@ -779,15 +775,14 @@ export async function getHomeFeed(): Promise<HomeFeed> {
   }))
 
   const activities: HomeActivity[] = data.activities
-    .filter((a) => a.status === ACTIVITY_OPEN)
+    .filter((a) => a.status === ACTIVITY_STATE.OPEN)
     .slice(0, 2)
     .map((a) => ({
       activity_id: a.activity_id,
       title: a.title,
       start_at: a.start_at,
       location: a.location,
-      joined: data.signups.filter((s) => s.activity_id === a.activity_id && (s.status === SIGNUP_SIGNED || s.status === SIGNUP_CHECKED_IN))
-        .length,
+      joined: signedCount(a.activity_id),
       capacity: a.capacity,
       status: a.status,
     }))
