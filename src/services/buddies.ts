@@ -8,7 +8,8 @@ import { BUDDY_CATEGORIES } from './dictionaries'
 import { ApiError } from './errors'
 import { getSession, requireViewer } from './identity'
 import type { Buddy, MediaItem, MemberId, MemberRef } from './types'
-import { isAdmin, isSelf } from './visibility'
+import { isSelf } from './visibility'
+import { isAdmin } from './dictionaries'
 
 /** Groups a member may start per local day, cancelled ones included. */
 export const DAILY_BUDDY_LIMIT = 3
@@ -210,7 +211,7 @@ export async function cancelBuddy(buddyId: string): Promise<void> {
   await delay(100)
   const viewer = requireViewer()
   const buddy = findBuddy(buddyId)
-  if (!isSelf(viewer, buddy.member_id) && !isAdmin(viewer)) throw new ApiError(403, '没有权限')
+  if (!isSelf(viewer, buddy.member_id) && !isAdmin(viewer.role)) throw new ApiError(403, '没有权限')
   buddy.status = BUDDY_STATUS.CANCELLED
   saveDB()
 }

@@ -17,7 +17,8 @@ import type {
   ReportTargetType,
   Viewer,
 } from './types'
-import { isAdmin, isSelf } from './visibility'
+import { isSelf } from './visibility'
+import { isAdmin } from './dictionaries'
 
 // ---- shared by the circle modules ----
 
@@ -172,7 +173,7 @@ function findPost(postId: string): Post | undefined {
 // A taken-down post stays visible to its author and the administrators; a deleted one still opens.
 function mayOpen(post: Post, viewer: Viewer): boolean {
   if (post.status !== POST_STATUS.TAKEN_DOWN) return true
-  return isSelf(viewer, post.member_id) || isAdmin(viewer)
+  return isSelf(viewer, post.member_id) || isAdmin(viewer.role)
 }
 
 // ---- posts ----
@@ -253,7 +254,7 @@ export async function removePost(postId: string, reason?: string): Promise<void>
   if (!post) throw new ApiError(404, '动态不存在')
   if (isSelf(viewer, post.member_id)) {
     post.status = POST_STATUS.DELETED
-  } else if (isAdmin(viewer)) {
+  } else if (isAdmin(viewer.role)) {
     if (!trimText(reason)) throw new ApiError(400, '下架需填写理由')
     post.status = POST_STATUS.TAKEN_DOWN
     addAuditLog(viewer, '下架动态', post.post_id, reason as string)
@@ -326,7 +327,7 @@ export async function deleteComment(postId: string, commentId: string): Promise<
   const post = findPost(postId)
   const c = post?.comments.find((x) => x.comment_id === commentId)
   if (!post || !c) throw new ApiError(404, '评论不存在')
-  if (!isSelf(viewer, c.member_id) && !isAdmin(viewer)) throw new ApiError(403, '没有权限')
+  if (!isSelf(viewer, c.member_id) && !isAdmin(viewer.role)) throw new ApiError(403, '没有权限')
   if (!c.deleted) {
     c.deleted = true
     saveDB()
