@@ -1,7 +1,7 @@
 import type { RouteDef } from '@/runtime'
 
 // One entry per page, in the order of the app's pages. Each page's code is its own chunk, fetched on first use.
-export const ROUTES: RouteDef[] = [
+const PAGES = [
   { path: 'pages/home/index', title: '首页', ownHeader: true, load: () => import('@/pages/home/index.vue') },
   { path: 'pages/checkin/index', title: '今日打卡', ownHeader: true, load: () => import('@/pages/checkin/index.vue') },
   { path: 'pages/people/index', title: '同学', ownHeader: true, load: () => import('@/pages/people/index.vue') },
@@ -29,4 +29,9 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/about/index', title: '个人信息使用说明', load: () => import('@/pages/about/index.vue') },
   { path: 'pages/admin/index', title: '班级管理', load: () => import('@/pages/admin/index.vue') },
   { path: 'pages/report/index', title: '举报', load: () => import('@/pages/report/index.vue') },
-]
+] as const satisfies readonly RouteDef[]
+
+/** A page's path as the route table names it, such as 'pages/member/detail'. */
+export type RoutePath = (typeof PAGES)[number]['path']
+
+export const ROUTES: RouteDef[] = [...PAGES]

@@ -1,7 +1,7 @@
 // The one global store every page shares, and the page guard.
 import { reactive } from 'vue'
 import { relaunch } from '@/runtime'
-import { getMe, getSession, isApiError, type MeInfo, type Session } from '@/services'
+import { getMe, getSession, isAdmin, isApiError, type MeInfo, type Session } from '@/services'
 
 export interface Store {
   /** A session existed at the last read. */
@@ -15,6 +15,8 @@ export interface Store {
   unread: number
   /** True while refreshMe waits for the member summary. */
   loading: boolean
+  /** The role is an administrator's or the super administrator's (computed). */
+  readonly isAdmin: boolean
 }
 
 export const store: Store = reactive<Store>({
@@ -25,6 +27,9 @@ export const store: Store = reactive<Store>({
   me: null,
   unread: 0,
   loading: false,
+  get isAdmin(): boolean {
+    return isAdmin(this.role)
+  },
 })
 
 /**

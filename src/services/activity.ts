@@ -9,7 +9,8 @@ import { ACT_TYPES, SIGNUP_STATUS } from './dictionaries'
 import { ApiError } from './errors'
 import { requireViewer } from './identity'
 import type { Activity, ExportFile, IsoTime, MemberId, MemberRef, Signup, Viewer } from './types'
-import { isAdmin, trimProfile } from './visibility'
+import { trimProfile } from './visibility'
+import { isAdmin } from './dictionaries'
 
 const { OPEN, CLOSED, ENDED, CANCELLED } = ACTIVITY_STATE
 const { SIGNED_UP, WAITLISTED, WITHDRAWN, CHECKED_IN } = SIGNUP_STATE
@@ -173,7 +174,7 @@ export function toVM(activity: Activity, viewer: Viewer): ActivityVM {
     joined,
     isFull: activity.capacity > 0 && joined >= activity.capacity,
     mySignup: mine ? { ...mine } : null,
-    noteStats: isAdmin(viewer) ? tallyNotes(activity.note_fields, active) : {},
+    noteStats: isAdmin(viewer.role) ? tallyNotes(activity.note_fields, active) : {},
     formed,
     need: formed ? 0 : activity.min_participants - joined,
     deadlineLeft: activity.status === OPEN ? remainText(activity.signup_deadline) : '',
@@ -199,7 +200,7 @@ export async function getActivity(activityId: string): Promise<ActivityDetailVM>
   const activity = findActivity(activityId)
   if (!activity) throw new ApiError(404, '活动不存在')
   const vm = toVM(activity, viewer)
-  const admin = isAdmin(viewer)
+  const admin = isAdmin(viewer.role)
   const participants = signupsOf(activityId)
     .filter((s) => isActive(s) || (s.status === CHECKED_IN && activity.status === ENDED))
     .sort(byCreated)
@@ -216,7 +217,7 @@ export async function getActivity(activityId: string): Promise<ActivityDetailVM>
 export async function createActivity(given: ActivityInput): Promise<ActivityVM> {
   await delay(250)
   const viewer = requireViewer()
-  if (!isAdmin(viewer)) throw new ApiError(403, '只有管理员可以发布活动')
+  if (!isAdmin(viewer.role)) throw new ApiError(403, '只有管理员可以发布活动')
   const input = given ?? {}
   const title = text(input.title)
   if (!trimText(title)) throw new ApiError(400, '请填写标题', 'title')
@@ -322,7 +323,7 @@ export async function cancelSignup(activityId: string): Promise<CancelSignupResu
 export async function inviteCandidates(activityId: string): Promise<MemberRef[]> {
   await delay(100)
   const viewer = requireViewer()
-  if (!isAdmin(viewer)) return []
+  if (!isAdmin(viewer.role)) return []
   const db = loadDB()
   const signed = new Set(
     db.signups.filter((s) => s.activity_id === activityId && s.status === SIGNED_UP).map((s) => s.member_id),
@@ -370,7 +371,7 @@ function noteColumns(fields: readonly string[], note: string): { answers: string
 export async function exportSignups(activityId: string): Promise<ExportFile> {
   await delay(100)
   const viewer = requireViewer()
-  if (!isAdmin(viewer)) throw new ApiError(403, '仅管理员可见')
+  if (!isAdmin(viewer.role)) throw new ApiError(403, '仅管理员可见')
   const activity = findActivity(activityId)
   if (!activity) throw new ApiError(404, '活动不存在')
   const fields = activity.note_fields.map((f) => f.trim())

@@ -59,6 +59,16 @@ export const ROLE_MEMBER = 1
 export const ROLE_ADMIN = 2
 export const ROLE_SUPER_ADMIN = 3
 
+/** Whether a role is an administrator's or the super administrator's. */
+export function isAdmin(role: number): boolean {
+  return role >= ROLE_ADMIN
+}
+
+/** Whether a role is the super administrator's. */
+export function isSuperAdmin(role: number): boolean {
+  return role === ROLE_SUPER_ADMIN
+}
+
 export const ROLES = dict({ 1: '同学', 2: '管理员', 3: '超级管理员' })
 
 export const POST_TAGS = dict({

@@ -4,6 +4,7 @@
 
 import type { MemberId, Profile, Viewer, VisibilityLevel, VisibilityMap } from './types'
 import { FIELD_BY_KEY, PROFILE_FIELDS, isFieldVisible, type ProfileField, type ProfileFieldKey } from './profileSchema'
+import { isAdmin, isSuperAdmin } from './dictionaries'
 
 /** The completion rate from which a profile counts as complete. */
 export const DONE_THRESHOLD = 90
@@ -89,7 +90,7 @@ const CLEARABLE: readonly (readonly [ProfileFieldKey, Clear])[] = [
 ]
 
 function maySee(level: number, viewer: Viewer): boolean {
-  return level === 1 || (level === 2 && viewer.role >= 2)
+  return level === 1 || (level === 2 && isAdmin(viewer.role))
 }
 
 /** Whether the viewer is this member: a viewer without a claimed member is nobody, never the owner of anything. */
@@ -97,17 +98,12 @@ export function isSelf(viewer: Viewer, memberId: MemberId): boolean {
   return viewer.memberId !== '' && viewer.memberId === memberId
 }
 
-/** Whether the viewer is an administrator or the super administrator. */
-export function isAdmin(viewer: Viewer): boolean {
-  return viewer.role >= 2
-}
-
 /**
  * The profile as this viewer may see it. The owner and the super administrator get the stored
  * profile itself; anyone else a copy with every field above their level cleared.
  */
 export function trimProfile(profile: Profile, viewer: Viewer, overrides: VisibilityMap | null | undefined): Profile {
-  if (isSelf(viewer, profile.member_id) || viewer.role >= 3) return profile
+  if (isSelf(viewer, profile.member_id) || isSuperAdmin(viewer.role)) return profile
   const copy: Profile = { ...profile }
   for (const [key, clear] of CLEARABLE) {
     if (!maySee(getVis(overrides, key), viewer)) clear(copy)
@@ -117,7 +113,7 @@ export function trimProfile(profile: Profile, viewer: Viewer, overrides: Visibil
 
 /** A student number as the viewer may see it: whole for the member himself and administrators. */
 export function maskSid(sid: MemberId, viewer: Viewer, isSelf: boolean): string {
-  if (isSelf || viewer.role >= 2) return sid
+  if (isSelf || isAdmin(viewer.role)) return sid
   return `${sid.slice(0, 4)}****${sid.slice(-2)}`
 }
 

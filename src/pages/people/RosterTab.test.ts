@@ -42,7 +42,7 @@ async function mountTab(viewer: string, active = true): Promise<VueWrapper> {
 
 const chips = (w: VueWrapper) => w.findAll('.filter-chip').map((c) => c.text())
 const names = (w: VueWrapper) => w.findAll('.member-row .row-name').map((n) => n.text())
-const chip = (w: VueWrapper, key: string) => w.get(`.filter-chip[data-filter="${key}"]`)
+const chip = (w: VueWrapper, key: string) => w.get(`.filter-chip[data-key="${key}"]`)
 const touch = (y: number) => ({ touches: [{ clientY: y }], changedTouches: [] })
 
 beforeEach(() => {

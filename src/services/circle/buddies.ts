@@ -4,11 +4,11 @@ import { claimedIdOf, copyMedia, memberRef, todayCount, wechatOf } from './posts
 import { BUDDY_STATUS } from '../codes'
 import { addAuditLog, DAY_MS, delay, labelOf, memberName, nowIso, trimText, uid } from '../common'
 import { loadDB, saveDB } from '../db'
-import { BUDDY_CATEGORIES } from '../dictionaries'
+import { BUDDY_CATEGORIES, isAdmin } from '../dictionaries'
 import { ApiError } from '../errors'
 import { getSession, requireViewer } from '../identity'
 import type { Buddy, MediaItem, MemberId, MemberRef } from '../types'
-import { isAdmin, isSelf } from '../visibility'
+import { isSelf } from '../visibility'
 
 /** Groups a member may start per local day, cancelled ones included. */
 export const DAILY_BUDDY_LIMIT = 3
@@ -209,7 +209,7 @@ export async function cancelBuddy(buddyId: string): Promise<void> {
   await delay(100)
   const viewer = requireViewer()
   const buddy = findBuddy(buddyId)
-  if (!isSelf(viewer, buddy.member_id) && !isAdmin(viewer)) throw new ApiError(403, '没有权限')
+  if (!isSelf(viewer, buddy.member_id) && !isAdmin(viewer.role)) throw new ApiError(403, '没有权限')
   buddy.status = BUDDY_STATUS.CANCELLED
   saveDB()
 }

@@ -4,7 +4,7 @@
 import { POST_STATUS, REPORT_STATUS, REPORT_TARGET_TYPES } from '../codes'
 import { addAuditLog, delay, labelOf, memberName, newestFirst, nowIso, pageOf, trimText, uid } from '../common'
 import { loadDB, saveDB } from '../db'
-import { POST_TAG_KEYS, POST_TAGS, REPORT_REASONS } from '../dictionaries'
+import { isAdmin, POST_TAG_KEYS, POST_TAGS, REPORT_REASONS } from '../dictionaries'
 import { ApiError } from '../errors'
 import { requireViewer } from '../identity'
 import type {
@@ -17,7 +17,7 @@ import type {
   ReportTargetType,
   Viewer,
 } from '../types'
-import { isAdmin, isSelf } from '../visibility'
+import { isSelf } from '../visibility'
 
 // ---- shared by the circle modules ----
 
@@ -149,7 +149,7 @@ function findPost(postId: string): Post | undefined {
 // A taken-down post stays visible to its author and the administrators; a deleted one still opens.
 function mayOpen(post: Post, viewer: Viewer): boolean {
   if (post.status !== POST_STATUS.TAKEN_DOWN) return true
-  return isSelf(viewer, post.member_id) || isAdmin(viewer)
+  return isSelf(viewer, post.member_id) || isAdmin(viewer.role)
 }
 
 // ---- posts ----
@@ -230,7 +230,7 @@ export async function removePost(postId: string, reason?: string): Promise<void>
   if (!post) throw new ApiError(404, '动态不存在')
   if (isSelf(viewer, post.member_id)) {
     post.status = POST_STATUS.DELETED
-  } else if (isAdmin(viewer)) {
+  } else if (isAdmin(viewer.role)) {
     if (!trimText(reason)) throw new ApiError(400, '下架需填写理由')
     post.status = POST_STATUS.TAKEN_DOWN
     addAuditLog(viewer, '下架动态', post.post_id, reason as string)
@@ -303,7 +303,7 @@ export async function deleteComment(postId: string, commentId: string): Promise<
   const post = findPost(postId)
   const c = post?.comments.find((x) => x.comment_id === commentId)
   if (!post || !c) throw new ApiError(404, '评论不存在')
-  if (!isSelf(viewer, c.member_id) && !isAdmin(viewer)) throw new ApiError(403, '没有权限')
+  if (!isSelf(viewer, c.member_id) && !isAdmin(viewer.role)) throw new ApiError(403, '没有权限')
   if (!c.deleted) {
     c.deleted = true
     saveDB()
