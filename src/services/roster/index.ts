@@ -11,7 +11,7 @@ import {
   PET_SPECIES,
   POST_TAGS,
   RANKS,
-  ROLE_ADMIN,
+  isAdmin,
   SEX,
   WILL_LEVELS,
   ACT_TYPES,
@@ -125,7 +125,7 @@ function textOrNull(v: string | null | undefined): string | null {
 
 /** Whether the viewer may see a WeChat relation: administrators all, others those they are part of. */
 export function isLinkVisible(link: Pick<Link, 'from_member_id' | 'to_member_id'>, viewer: Viewer): boolean {
-  if (viewer.role >= ROLE_ADMIN) return true
+  if (isAdmin(viewer.role)) return true
   if (viewer.memberId === '') return false
   return link.from_member_id === viewer.memberId || link.to_member_id === viewer.memberId
 }
@@ -398,10 +398,10 @@ export async function getMemberDetail(memberId: MemberId): Promise<MemberDetail>
   if (!member) throw new ApiError(404, '成员不存在')
   const id = member.member_id
   const viewingSelf = isSelf(viewer, id)
-  const isAdmin = viewer.role >= ROLE_ADMIN
+  const admin = isAdmin(viewer.role)
   const stored = index.profile(id) ?? null
   const profile = stored ? index.visible(stored) : null
-  const canSeeLinks = viewingSelf || isAdmin || getVis(visOf(id), 'wechat') === 1
+  const canSeeLinks = viewingSelf || admin || getVis(visOf(id), 'wechat') === 1
   const mine = mineOf(index)
 
   const city = textOrNull(profile?.residence_city)
@@ -411,7 +411,7 @@ export async function getMemberDetail(memberId: MemberId): Promise<MemberDetail>
       : []
   const company = textOrNull(profile?.company)
   const sameCompany =
-    isAdmin && company !== null && company === textOrNull(mine.profile?.company)
+    admin && company !== null && company === textOrNull(mine.profile?.company)
       ? sameAs(index, id, company, (p) => textOrNull(p.company))
       : []
 
@@ -423,7 +423,7 @@ export async function getMemberDetail(memberId: MemberId): Promise<MemberDetail>
     linksFrom: canSeeLinks
       ? index.db.links.filter((l) => l.to_member_id === id).map((l) => index.ref(l.from_member_id))
       : [],
-    linksTo: (viewingSelf || isAdmin) && stored && Array.isArray(stored.wechat) ? stored.wechat.map((w) => index.ref(w)) : [],
+    linksTo: (viewingSelf || admin) && stored && Array.isArray(stored.wechat) ? stored.wechat.map((w) => index.ref(w)) : [],
     canSeeLinks,
     sameCity,
     sameCompany,
@@ -719,7 +719,7 @@ export async function getStatsOverview(): Promise<StatsOverview> {
     links: links.length,
     confirmedLinks: links.filter((l) => l.confirmed === 1).length,
     monthActivities: monthActivities(index.db),
-    isCommittee: viewer.role >= ROLE_ADMIN,
+    isCommittee: isAdmin(viewer.role),
     fieldRates,
     hobby: group(seen, idOf, hobbyItems),
     unitNature: group(seen, idOf, (s) => unitNature(s.v.company)),
