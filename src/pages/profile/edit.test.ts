@@ -24,9 +24,9 @@ const { RegionPicker } = await import('@/components')
 const { DEFAULT_PIN, saveProfile, verifyMemberPin } = await import('@/services')
 const { clearIdentity, store } = await import('@/app/store')
 const sample = await import('@/services/testing.test-utils')
-const { DRAFT_KEY } = await import('./useDraft')
+const { DRAFT_KEY } = await import('@/pages/shared/useDraft')
 const { PIN_FAILS_KEY } = await import('./usePinGate')
-const { formFrom } = await import('./profileForm')
+const { formFrom } = await import('@/pages/shared/profileForm')
 const ProfileEditPage = (await import('./edit.vue')).default
 
 // Sample rows: 45 is 梁珊 (unclaimed, no profile), 8 is 王浩然 (a classmate with a profile).
