@@ -1,5 +1,5 @@
 // The wizard's form: built empty, filled from a stored profile or a draft, copied for a save.
-import { PROFILE_FORM_KEYS, type Profile, type ProfileForm, type ProfileFormKey } from '@/services'
+import { PROFILE_FORM_KEYS, type Profile, type ProfileFieldKey, type ProfileForm, type ProfileFormKey } from '@/services'
 
 const LIST_KEYS: readonly ProfileFormKey[] = ['act_types', 'wechat']
 
@@ -38,4 +38,32 @@ export function draftHasDiff(form: Partial<ProfileForm>, profile: Readonly<Profi
 /** A value that counts as unanswered for a required field. */
 export function isEmptyValue(v: unknown): boolean {
   return v == null || v === '' || (Array.isArray(v) && v.length === 0)
+}
+
+const FORM_KEYS: ReadonlySet<string> = new Set(PROFILE_FORM_KEYS)
+
+/** Whether a key names one of the form's own values; a region field spans two (`_prov`, `_city`). */
+export function isFormKey(key: string): key is ProfileFormKey {
+  return FORM_KEYS.has(key)
+}
+
+/** The form's value under a schema field's key; a region field, kept as two values, has none of its own. */
+export function formValue(form: Readonly<ProfileForm>, key: ProfileFieldKey | ProfileFormKey): ProfileForm[ProfileFormKey] | undefined {
+  return isFormKey(key) ? form[key] : undefined
+}
+
+/** A text field's value as the input shows it. */
+export function formText(form: Readonly<ProfileForm>, key: ProfileFieldKey | ProfileFormKey): string {
+  const v = formValue(form, key)
+  return v == null ? '' : String(v)
+}
+
+/** Sets one of the form's values, typed by its key. */
+export function setFormValue<K extends ProfileFormKey>(form: ProfileForm, key: K, value: ProfileForm[K]): void {
+  form[key] = value
+}
+
+/** Whether the residence is set to the hometown, as the wizard's "与家乡相同" box shows. */
+export function livesAtHome(form: Readonly<ProfileForm>): boolean {
+  return !!form.hometown_prov && form.residence_prov === form.hometown_prov && form.residence_city === form.hometown_city
 }
