@@ -36,10 +36,7 @@ import { createNotice, getNotice, listNotices } from '../notices'
 import { ADMIN, DAY, SUPER, openDevice, signIn, useClass } from '../testing.test-utils'
 import type { ClassDb, Member, Post, Report } from '../types'
 
-vi.mock('../common', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../common')>()
-  return { ...real, delay: () => Promise.resolve() }
-})
+vi.mock('../common', async (real) => (await import('./noLatency.test-utils')).withoutLatency(await real<object>()))
 
 const CLASSMATE = 'SA262026011' // 徐子谦: signed up for no open activity
 

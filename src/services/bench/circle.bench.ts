@@ -34,10 +34,7 @@ import { loadDB } from '../db'
 import { DAY, openDevice, signIn } from '../testing.test-utils'
 import type { Buddy, ClassDb, Comment, Pet, PetMatch, Post } from '../types'
 
-vi.mock('../common', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../common')>()
-  return { ...real, delay: () => Promise.resolve() }
-})
+vi.mock('../common', async (real) => (await import('./noLatency.test-utils')).withoutLatency(await real<object>()))
 
 const VIEWER = 'SA262026008' // 程屿: owns pet_001, has joined bd_001 and bd_002
 const OUTSIDER = 'SA262026041' // in no group
@@ -79,52 +76,53 @@ met.joined.push(VIEWER)
 
 const opts = { iterations: 300, warmupIterations: 30 }
 
+/** Benchmarks a changing operation, undoing its change after each run. */
+function benchUndone(name: string, run: () => Promise<unknown>, undo: () => void): void {
+  bench(
+    name,
+    async () => {
+      await run()
+      undo()
+    },
+    opts,
+  )
+}
+
 describe('circle: posts, likes, comments, reports', () => {
   bench('listPosts, first page', () => listPosts().then(() => {}), opts)
   bench('listPosts, a tag', () => listPosts({ tag: 'daily' }).then(() => {}), opts)
   bench('getPost', () => getPost('po_001').then(() => {}), opts)
   bench('getLikeUsers', () => getLikeUsers('po_022').then(() => {}), opts)
   bench('toggleLike', () => toggleLike('po_013').then(() => {}), opts)
-  bench(
+  benchUndone(
     'createPost',
-    async () => {
-      await createPost({ content: '周末一起爬山', media: photos, tag_code: 'sport', extra_tags: ['daily'] })
-      db.posts.shift()
-    },
-    opts,
+    () => createPost({ content: '周末一起爬山', media: photos, tag_code: 'sport', extra_tags: ['daily'] }),
+    () => void db.posts.shift(),
   )
-  bench(
+  benchUndone(
     'removePost (own)',
-    async () => {
-      await removePost('po_008')
+    () => removePost('po_008'),
+    () => {
       post('po_008').status = 1
     },
-    opts,
   )
-  bench(
+  benchUndone(
     'comment',
-    async () => {
-      await comment('po_001', '同去同去', null, null)
-      post('po_001').comments.pop()
-    },
-    opts,
+    () => comment('po_001', '同去同去', null, null),
+    () => void post('po_001').comments.pop(),
   )
-  bench(
+  benchUndone(
     'deleteComment (own)',
-    async () => {
-      await deleteComment('po_001', 'c_bench')
+    () => deleteComment('po_001', 'c_bench'),
+    () => {
       const mine = post('po_001').comments.find((c) => c.comment_id === 'c_bench') as Comment
       mine.deleted = false
     },
-    opts,
   )
-  bench(
+  benchUndone(
     'report',
-    async () => {
-      await report({ target_type: 'post', target_id: 'po_005', reason: 2, note: '' })
-      db.reports.shift()
-    },
-    opts,
+    () => report({ target_type: 'post', target_id: 'po_005', reason: 2, note: '' }),
+    () => void db.reports.shift(),
   )
 })
 
@@ -132,38 +130,30 @@ describe('circle: pets and meet-up requests', () => {
   bench('listPets, first page', () => listPets().then(() => {}), opts)
   bench('listPets, species and trait', () => listPets({ species: 1, trait: 'quiet' }).then(() => {}), opts)
   bench('getPet (own, with requests)', () => getPet('pet_001').then(() => {}), opts)
-  bench(
+  benchUndone(
     'savePet (new)',
-    async () => {
-      await savePet({ name: '小黑', species: 1, photos })
-      db.pets.shift()
-    },
-    opts,
+    () => savePet({ name: '小黑', species: 1, photos }),
+    () => void db.pets.shift(),
   )
   bench('savePet (edit)', () => savePet({ pet_id: 'pet_001', name: '橘座', species: 1, photos }).then(() => {}), opts)
-  bench(
+  benchUndone(
     'deletePet',
-    async () => {
-      await deletePet('pet_001')
+    () => deletePet('pet_001'),
+    () => {
       pet('pet_001').status = 1
     },
-    opts,
   )
-  bench(
+  benchUndone(
     'requestMatch',
-    async () => {
-      await requestMatch('pet_001', 'pet_006', 4, '认识一下')
-      db.pet_matches.pop()
-    },
-    opts,
+    () => requestMatch('pet_001', 'pet_006', 4, '认识一下'),
+    () => void db.pet_matches.pop(),
   )
-  bench(
+  benchUndone(
     'respondMatch',
-    async () => {
-      await respondMatch('mt_pending', true)
+    () => respondMatch('mt_pending', true),
+    () => {
       pending.status = 0
     },
-    opts,
   )
   bench('getMatchContact', () => getMatchContact('mt_accepted').then(() => {}), opts)
 })
@@ -172,60 +162,42 @@ describe('circle: buddy groups', () => {
   bench('listBuddies, all', () => listBuddies().then(() => {}), opts)
   bench('listBuddies, this week in one category', () => listBuddies({ category: 1, time: 'week' }).then(() => {}), opts)
   bench('getBuddy', () => getBuddy('bd_002').then(() => {}), opts)
-  bench(
+  benchUndone(
     'createBuddy',
-    async () => {
-      await createBuddy({
-        title: '周六打球',
-        category: 1,
-        start_at: new Date(Date.now() + 2 * 86_400_000).toISOString(),
-        place: '澄大体育馆',
-        capacity: 6,
-      })
-      db.buddies.pop()
-    },
-    opts,
+    () => createBuddy({ title: '周六打球', category: 1, start_at: new Date(Date.now() + 2 * DAY).toISOString(), place: '澄大体育馆', capacity: 6 }),
+    () => void db.buddies.pop(),
   )
-  bench(
+  benchUndone(
     'joinBuddy',
-    async () => {
-      await joinBuddy('bd_003')
-      buddy('bd_003').joined.pop()
-    },
-    opts,
+    () => joinBuddy('bd_003'),
+    () => void buddy('bd_003').joined.pop(),
   )
-  bench(
+  benchUndone(
     'leaveBuddy',
-    async () => {
-      await leaveBuddy('bd_001')
-      buddy('bd_001').joined.push(VIEWER)
-    },
-    opts,
+    () => leaveBuddy('bd_001'),
+    () => void buddy('bd_001').joined.push(VIEWER),
   )
-  bench(
+  benchUndone(
     'cancelBuddy (organiser)',
-    async () => {
-      await cancelBuddy('bd_004')
+    () => cancelBuddy('bd_004'),
+    () => {
       own.status = 1
     },
-    opts,
   )
-  bench(
+  benchUndone(
     'kickBuddy',
-    async () => {
-      await kickBuddy('bd_004', OUTSIDER, '发布不适内容')
+    () => kickBuddy('bd_004', OUTSIDER, '发布不适内容'),
+    () => {
       own.joined.push(OUTSIDER)
       db.audit_logs.shift()
     },
-    opts,
   )
-  bench(
+  benchUndone(
     'addBuddyPhotos',
-    async () => {
-      await addBuddyPhotos('bd_007', photos)
+    () => addBuddyPhotos('bd_007', photos),
+    () => {
       delete met.photoWall
     },
-    opts,
   )
   bench('getBuddyContact', () => void getBuddyContact({ buddy_id: 'bd_002' }), opts)
 })

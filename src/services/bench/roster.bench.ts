@@ -32,10 +32,7 @@ import {
 import { openDevice, signIn } from '../testing.test-utils'
 import type { ClassDb, Link, Member, Profile, VisibilityMap } from '../types'
 
-vi.mock('../common', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../common')>()),
-  delay: () => Promise.resolve(),
-}))
+vi.mock('../common', async (real) => (await import('./noLatency.test-utils')).withoutLatency(await real<object>()))
 
 const CITIES = ['合肥市', '南京市', '上海市', '杭州市', '武汉市', '芜湖市', '北京市', '深圳市', '成都市', '西安市']
 const HOBBIES = ['跑步', '读书', '摄影', '围棋', '咖啡', '电影', '钓鱼', '健身', '骑行', '潜水', '书法', '登山', '追剧']
