@@ -457,8 +457,8 @@ export async function setAdmin(memberId: MemberId, grant: boolean): Promise<Role
   if (!member) throw new ApiError(404, '成员不存在')
   if (member.member_id === viewer.memberId) throw new ApiError(400, '不能修改自己的角色')
   if (isSuperAdmin(member.role)) throw new ApiError(400, '超级管理员角色需通过「转让超管」变更')
-  if (grant && member.role === ROLE_ADMIN) throw new ApiError(400, '对方已经是管理员')
-  if (!grant && member.role !== ROLE_ADMIN) throw new ApiError(400, '对方不是管理员')
+  if (grant && isAdmin(member.role)) throw new ApiError(400, '对方已经是管理员')
+  if (!grant && !isAdmin(member.role)) throw new ApiError(400, '对方不是管理员')
   const now = nowIso()
   if (grant) {
     member.role = ROLE_ADMIN
