@@ -67,13 +67,16 @@ describe('progress board', () => {
   }
 
   it.each([
-    [null, 0],
-    [{ rows: [], filled: 0, total: 0 }, 0],
-    [{ rows: [], filled: 1, total: 8 }, 13],
-    [{ rows: [], filled: 39, total: 57 }, 68],
-    [{ rows: [], filled: 1, total: 200 }, 1],
-  ] as const)('%j is %i per cent', (b, pct) => {
-    expect(completionPct(b)).toBe(pct)
+    [0, 0, 0],
+    [1, 8, 13],
+    [39, 57, 68],
+    [1, 200, 1],
+  ])('%i filled of %i is %i per cent', (filled, total, pct) => {
+    expect(completionPct({ rows: [], filled, total })).toBe(pct)
+  })
+
+  it('is 0 per cent before the board arrives', () => {
+    expect(completionPct(null)).toBe(0)
   })
 
   it('filters by status in the board order and counts each chip', () => {
