@@ -22,6 +22,16 @@ describe('SegmentBar', () => {
     expect(w.emitted('update:modelValue')).toEqual([['pets'], ['groups']])
   })
 
+  it('shows a dot on a segment that asks for one, unless it carries a count', () => {
+    const options = [
+      { key: 'a', label: 'A', dot: true },
+      { key: 'b', label: 'B', dot: false },
+      { key: 'c', label: 'C', dot: true, badge: 2 },
+    ]
+    const w = mount(SegmentBar, { props: { modelValue: 'a', options } })
+    expect(w.findAll('.seg-item').map((b) => b.find('.seg-dot').exists())).toEqual([true, false, false])
+  })
+
   it('is sticky unless told otherwise', () => {
     expect(mount(SegmentBar, { props: { modelValue: 'posts', options: SEGMENTS } }).classes()).toContain('is-sticky')
     expect(mount(SegmentBar, { props: { modelValue: 'posts', options: SEGMENTS, sticky: false } }).classes()).not.toContain('is-sticky')
