@@ -2,20 +2,11 @@
 import { loadDB } from './db'
 import type { AuditLog, Viewer } from './types'
 
-/** The simulated latency of an operation. */
-export function delay(ms = 120): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
+export { delay, trimText } from './base'
 
 /** The current time as an ISO-8601 UTC text with milliseconds, the form of every class-record time. */
 export function nowIso(): string {
   return new Date().toISOString()
-}
-
-/** Text with leading and trailing Unicode white space removed (U+3000 and U+0085 included). */
-export function trimText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  return value.replace(/^\p{White_Space}+|\p{White_Space}+$/gu, '')
 }
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz'

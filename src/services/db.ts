@@ -1,7 +1,7 @@
 // The class database: one JSON record under "zel_db_v1", loaded once per app run and kept in memory.
 import { StorageWriteError, storageGetRaw, storageSetRaw } from '@/runtime'
 import { isRecord } from '@/utils/guards'
-import { ApiError } from './errors'
+import { ApiError, SAVE_FAILED_MESSAGE } from './errors'
 import { DB_VERSION, generate } from './generator'
 import { hasClassShape } from './shape'
 import type { ClassDb } from './types'
@@ -11,7 +11,7 @@ export { DB_VERSION }
 /** A stored class older than this (48 hours) is replaced by a fresh sample class. */
 export const DB_MAX_AGE_MS = 172_800_000
 
-export const SAVE_FAILED_MESSAGE = '存储空间不足，保存失败'
+export { SAVE_FAILED_MESSAGE }
 
 const LIST_FIELDS = [
   'members',

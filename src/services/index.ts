@@ -12,13 +12,8 @@ export { loadDB, saveDB, DB_KEY, DB_VERSION, DB_MAX_AGE_MS } from './db'
 // Identity and session
 export {
   getSession,
-  requireViewer,
   login,
-  claim,
-  demoEnter,
   logout,
-  verifyMemberPin,
-  setMemberPin,
   getAccessCode,
   setAccessCode,
   attemptsLeft,
@@ -26,7 +21,8 @@ export {
   SESSION_TTL_MS,
   MAX_LOGIN_FAILS,
   LOGIN_FAIL_WINDOW_MS,
-} from './identity'
+} from './access'
+export { requireViewer, claim, demoEnter, verifyMemberPin, setMemberPin } from './identity'
 
 // Vocabulary
 export * from './dictionaries'

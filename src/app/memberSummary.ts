@@ -1,0 +1,2 @@
+// The member summary call, fetched with the class services only once the first page needs it.
+export { getMe } from '@/services'
