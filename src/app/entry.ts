@@ -1,6 +1,6 @@
 // The app entry: global component names, the page runtime with the app configuration, the show hook.
-// The entry holds only what the first screen needs: the class data services and the cards that
-// draw class records load with the pages that use them.
+// The entry holds only what the first screen needs: the store, the class data services and the
+// cards that draw class records load with the pages that use them.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import { createPageApp } from '@/runtime'
 import Avatar from '@/components/Avatar.vue'
@@ -16,7 +16,7 @@ import Skeleton from '@/components/Skeleton.vue'
 import TabBar from '@/components/TabBar.vue'
 import { APP_CONFIG } from './config'
 import { bootNative } from './native'
-import { hasSession, initStore } from './store'
+import { getSession } from '@/services'
 
 const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load)
 
@@ -49,13 +49,22 @@ export const LOGIN_URL = '/pages/login/index'
  * it, so the login page opens straight away and no other page's code is fetched.
  */
 export function firstPage(url: string): string {
-  if (hasSession() || url.split('?')[0] === LOGIN_URL) return url
+  if (getSession() !== null || url.split('?')[0] === LOGIN_URL) return url
   return LOGIN_URL
 }
 
-/** The app's show hook: at start and whenever the app returns to the foreground. */
+let store: Promise<typeof import('./store')> | undefined
+
+/**
+ * The app's show hook: at start and whenever the app returns to the foreground. Without a session
+ * the store has nothing to read until one is opened (every page's guard reads it then), so a fresh
+ * phone starts without fetching the store and the class services behind it.
+ */
 export function onShow(): void {
-  void initStore()
+  if (store || getSession() !== null) {
+    store ??= import('./store')
+    void store.then((s) => s.initStore())
+  }
   void bootNative()
 }
 

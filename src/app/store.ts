@@ -1,9 +1,7 @@
 // The one global store every page shares, and the page guard.
 import { reactive } from 'vue'
 import { relaunch } from '@/runtime'
-// Only the way in (session, roles, errors) is bundled with the start; the member summary, and with
-// it the class data, loads with the first page that asks for it.
-import { getSession, isAdmin, isApiError, type MeInfo, type Session } from '@/services'
+import { getMe, getSession, isAdmin, isApiError, type MeInfo, type Session } from '@/services'
 
 export interface Store {
   /** A session existed at the last read. */
@@ -70,7 +68,6 @@ export async function refreshMe(): Promise<void> {
   if (store.memberId === '') return
   store.loading = true
   try {
-    const { getMe } = await import('./memberSummary')
     const me = await getMe()
     store.me = me
     store.role = me.role
@@ -88,11 +85,6 @@ export async function refreshMe(): Promise<void> {
 export async function initStore(): Promise<void> {
   bindSession(getSession())
   if (store.memberId !== '') await refreshMe()
-}
-
-/** Whether a session is held (in memory or remembered); binds nothing. */
-export function hasSession(): boolean {
-  return getSession() !== null
 }
 
 export interface GuardOptions {

@@ -19,8 +19,6 @@ vi.mock('@/services', async (importOriginal) =>
 
 const { storageGet } = await import('@/runtime')
 const { clearIdentity } = await import('@/app/store')
-// The store fetches the member summary call on first use; load it now so a show answers in one flush.
-await import('@/app/memberSummary')
 const HomePage = (await import('./index.vue')).default
 
 const NOW = new Date('2026-04-09T15:00:00+08:00')

@@ -30,8 +30,6 @@ vi.mock('@/services', async (importOriginal) =>
 
 const { DEMO_ACCOUNTS } = await import('@/services')
 const { store, clearIdentity } = await import('@/app/store')
-// The store fetches the member summary call on first use; load it now so a show answers in one flush.
-await import('@/app/memberSummary')
 const MePage = (await import('./index.vue')).default
 const { DRAFT_KEY } = await import('@/pages/profile/useDraft')
 

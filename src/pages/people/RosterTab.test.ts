@@ -20,8 +20,6 @@ vi.mock('@/services', async (importOriginal) => {
 })
 
 const { clearIdentity, refreshMe, store } = await import('@/app/store')
-// The store fetches the member summary call on first use; load it now so a show answers in one flush.
-await import('@/app/memberSummary')
 const { calcDoneRate } = await import('@/services')
 const sample = await import('@/services/circle.test-utils')
 const RosterTab = (await import('./RosterTab.vue')).default

@@ -16,8 +16,6 @@ vi.mock('@/services', async (importOriginal) => {
 
 const { createTestPage } = await import('@/runtime')
 const { clearIdentity, store } = await import('@/app/store')
-// The store fetches the member summary call on first use; load it now so a show answers in one flush.
-await import('@/app/memberSummary')
 const sample = await import('@/services/circle.test-utils')
 const PeoplePage = (await import('./index.vue')).default
 
