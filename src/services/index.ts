@@ -105,6 +105,7 @@ export {
   createActivity,
   signupActivity,
   cancelSignup,
+  updateSignupNote,
   inviteCandidates,
   exportSignups,
   type ActivityVM,
