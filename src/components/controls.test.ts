@@ -52,6 +52,14 @@ describe('ChipGroup', () => {
     expect(w.emitted('update:modelValue')).toEqual([['all'], ['daily']])
   })
 
+  it('given a list, lights every chip in it as a checkbox and emits the tapped key', async () => {
+    const w = mount(ChipGroup, { props: { modelValue: ['daily'], options, wrap: true } })
+    expect(w.findAll('.filter-chip.is-on').map((c) => c.text())).toEqual(['日常'])
+    expect(w.get('[data-key="daily"]').attributes()).toMatchObject({ role: 'checkbox', 'aria-checked': 'true' })
+    await w.get('[data-key="all"]').trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([['all']])
+  })
+
   it('ignores taps while disabled and wraps on request', async () => {
     const w = mount(ChipGroup, { props: { modelValue: 'all', options, disabled: true, wrap: true } })
     expect(w.classes()).toContain('is-wrap')

@@ -101,6 +101,7 @@ export {
   createActivity,
   signupActivity,
   cancelSignup,
+  updateSignupNote,
   inviteCandidates,
   exportSignups,
   type ActivityVM,
