@@ -17,7 +17,8 @@ export {
   claim,
   demoEnter,
   logout,
-  verifyMemberPin,
+  checkMemberPin,
+  pinLockMinutesLeft,
   setMemberPin,
   getAccessCode,
   setAccessCode,
@@ -26,6 +27,8 @@ export {
   SESSION_TTL_MS,
   MAX_LOGIN_FAILS,
   LOGIN_FAIL_WINDOW_MS,
+  MAX_PIN_FAILS,
+  PIN_FAIL_WINDOW_MS,
 } from './identity'
 
 // Vocabulary

@@ -91,7 +91,6 @@ import {
   signupActivity,
   toggleLike,
   transferSuper,
-  verifyMemberPin,
   type MeInfo,
   type MemberDetail,
 } from './index'
@@ -99,7 +98,7 @@ import { resetCheckinCache } from './checkin/book'
 import { CHECKIN_KEY, STREAK_SCAN_DAYS, type CheckinStore } from './checkin/model'
 import { SAVE_FAILED_MESSAGE, isUsableDb, loadDB } from './db'
 import { generate } from './generator'
-import { ACCESS_CODE_KEY, LOGIN_FAIL_KEY, PINS_KEY, SESSION_KEY, SESSION_TTL_MS } from './identity'
+import { ACCESS_CODE_KEY, LOGIN_FAIL_KEY, PINS_KEY, SESSION_KEY, SESSION_TTL_MS, verifyMemberPin } from './identity'
 import {
   ADMIN,
   CLASSMATE,

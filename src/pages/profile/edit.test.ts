@@ -21,7 +21,8 @@ vi.mock('@/utils', async (importOriginal) => ({ ...(await importOriginal<object>
 
 const { createTestPage } = await import('@/runtime')
 const { RegionPicker } = await import('@/components')
-const { DEFAULT_PIN, saveProfile, verifyMemberPin } = await import('@/services')
+const { DEFAULT_PIN, saveProfile } = await import('@/services')
+const { verifyMemberPin } = await import('@/services/identity')
 const { clearIdentity, store } = await import('@/app/store')
 const sample = await import('@/services/circle.test-utils')
 const { DRAFT_KEY } = await import('./useDraft')
