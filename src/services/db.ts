@@ -3,13 +3,15 @@ import { StorageWriteError, storageGetRaw, storageSetRaw } from '@/runtime'
 import { isRecord } from '@/utils/guards'
 import { ApiError } from './errors'
 import { DB_VERSION, generate } from './generator'
-import { hasClassShape } from './shape'
+import { hasUsableMembers, mendClass } from './shape'
 import type { ClassDb } from './types'
 
 export const DB_KEY = 'zel_db_v1'
 export { DB_VERSION }
 /** A stored class older than this (48 hours) is replaced by a fresh sample class. */
 export const DB_MAX_AGE_MS = 172_800_000
+/** How far ahead of the clock a stored class may have been generated, as after the clock was set back. */
+const CLOCK_SLACK_MS = 86_400_000
 
 export const SAVE_FAILED_MESSAGE = '存储空间不足，保存失败'
 
@@ -36,16 +38,22 @@ let baseline: string | null = null
 // their fields restored, even when it had taken them out of their list.
 let baselineRecords: Map<string, Map<unknown, Record<string, unknown>>> | null = null
 
-/** Whether a stored value can serve as this run's database at time `now`. */
+/**
+ * Whether the top level of a stored value can serve as this run's database at time `now`: the
+ * version, the age, every collection present and a list, a readable roster. Damaged records
+ * inside are mended by `mendClass` and do not count against it.
+ */
 export function isUsableDb(value: unknown, now: number): value is ClassDb {
   if (!isRecord(value)) return false
   if (value.version !== DB_VERSION) return false
   const generatedAt = value.generated_at
   if (typeof generatedAt !== 'number' || !Number.isFinite(generatedAt)) return false
   if (now - generatedAt >= DB_MAX_AGE_MS) return false
+  // A class generated far ahead of the clock would never age.
+  if (generatedAt > now + CLOCK_SLACK_MS) return false
   if (!LIST_FIELDS.every((f) => Array.isArray(value[f]))) return false
-  // A record of the wrong shape deep inside would throw in the middle of an operation.
-  return isRecord(value.visibility) && hasClassShape(value)
+  if (!Object.prototype.hasOwnProperty.call(value, 'visibility')) return false
+  return hasUsableMembers(value.members)
 }
 
 function readStored(): { value: unknown; text: string } | null {
@@ -64,7 +72,8 @@ export function loadDB(): ClassDb {
   const stored = readStored()
   if (stored && isUsableDb(stored.value, Date.now())) {
     cache = stored.value
-    baseline = stored.text
+    // What was mended stays mended when a refused save falls back to the stored state.
+    baseline = mendClass(cache as unknown as Record<string, unknown>) ? JSON.stringify(cache) : stored.text
     baselineRecords = recordsOf(cache)
     return cache
   }

@@ -35,6 +35,7 @@ import {
   stopDevice,
   store,
   storedDb,
+  useClass,
 } from './testing.test-utils'
 import type { ClassDb, Session } from './types'
 
@@ -79,7 +80,8 @@ async function enter(remember = true): Promise<Session> {
 }
 
 beforeEach(() => {
-  startDevice(T0, fixture())
+  startDevice(T0)
+  useClass(fixture())
   demo.on = true
 })
 
