@@ -370,17 +370,30 @@ describe('draft', () => {
     expect(title(w)).toBe('我是谁')
   })
 
-  it('a refused write takes the note down and keeps the draft stored before', async () => {
+  it('shows the note only once storage took the write; a refused write says so once and keeps the typed text', async () => {
     sample.signIn(NEWCOMER)
-    sample.store.data.set(DRAFT_KEY, JSON.stringify({ memberId: NEWCOMER, step: 1, form: { sex: 1 }, visibility: {}, savedAt: 1 }))
-    feedback.confirm.mockImplementation(async () => true)
+    sample.store.data.set(DRAFT_KEY, JSON.stringify({ memberId: NEWCOMER, step: 2, form: { sex: 1 }, visibility: {}, savedAt: sample.T0 - 3_600_000 }))
     const w = await open()
+    expect(w.get('.draft-note').text()).toBe('草稿已自动保存 09:00')
     sample.store.refuse = true
-    await chip(w, 'sex', '女')
-    expect(w.find('.draft-note').exists()).toBe(true)
+    const input = block(w, 'company').get('input')
+    await input.setValue('合肥数联')
+    // the note still tells of the draft stored before, not of the write to come
+    expect(w.get('.draft-note').text()).toBe('草稿已自动保存 09:00')
     await vi.advanceTimersByTimeAsync(800)
     expect(w.find('.draft-note').exists()).toBe(false)
+    await input.setValue('合肥数联科技')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(toasts()).toEqual(['存储空间不足，草稿未能保存'])
+    expect((input.element as HTMLInputElement).value).toBe('合肥数联科技')
     expect(stored(DRAFT_KEY)).toMatchObject({ form: { sex: 1 } })
+
+    sample.store.refuse = false
+    await input.setValue('合肥数联科技有限公司')
+    expect(w.find('.draft-note').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(stored(DRAFT_KEY)).toMatchObject({ form: { sex: 1, company: '合肥数联科技有限公司' } })
+    expect(w.get('.draft-note').text()).toBe('草稿已自动保存 10:00')
   })
 })
 
