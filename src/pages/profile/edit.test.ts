@@ -422,6 +422,21 @@ describe('PIN gate', () => {
     )
   })
 
+  it('after five wrong PINs shows the service lock with the minutes left, also for the right PIN, and saves nothing', async () => {
+    sample.signIn(MEMBER)
+    const w = await open({ step: '3' })
+    for (let i = 0; i < 4; i++) await save(w, `wrong${i}`)
+    await save(w, 'wrong4')
+    expect(pinMessage(w)).toBe('个人口令连续输错 5 次，请 10 分钟后再试')
+    await vi.advanceTimersByTimeAsync(4 * 60_000)
+    await save(w, DEFAULT_PIN)
+    expect(pinMessage(w)).toBe('个人口令输错次数过多，请 6 分钟后再试')
+    expect(profileOf(MEMBER)?.version).toBe(1)
+    await vi.advanceTimersByTimeAsync(6 * 60_000)
+    await save(w, DEFAULT_PIN)
+    expect(profileOf(MEMBER)?.version).toBe(2)
+  })
+
   it('shows the warning at once when the device already counts three wrong PINs, and a right PIN resets it', async () => {
     sample.signIn(MEMBER)
     sample.store.data.set(PIN_FAILS_KEY, '3')
