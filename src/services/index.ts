@@ -22,7 +22,16 @@ export {
   MAX_LOGIN_FAILS,
   LOGIN_FAIL_WINDOW_MS,
 } from './access'
-export { requireViewer, claim, demoEnter, verifyMemberPin, setMemberPin } from './identity'
+export {
+  requireViewer,
+  claim,
+  demoEnter,
+  checkMemberPin,
+  pinLockMinutesLeft,
+  setMemberPin,
+  MAX_PIN_FAILS,
+  PIN_FAIL_WINDOW_MS,
+} from './identity'
 
 // Vocabulary
 export * from './dictionaries'

@@ -22,7 +22,7 @@ vi.mock('@/services', async (importOriginal) => {
 })
 
 const sample = await import('@/services/circle.test-utils')
-const { verifyMemberPin } = await import('@/services')
+const { verifyMemberPin } = await import('@/services/identity')
 const { clearIdentity, refreshMe, store } = await import('@/app/store')
 const MembersPanel = (await import('./MembersPanel.vue')).default
 
