@@ -143,6 +143,8 @@ describe('PIN and statement pages', () => {
     await about.locator('.chip-group').first().waitFor()
     assert.match(await about.locator('.chip-group').first().innerText(), /性别 \*/)
     await shot(page, 'about-top')
+    await about.locator('[data-section="3"]').scrollIntoViewIfNeeded()
+    await shot(page, 'about-roles')
     await about.locator('.act-row[data-act="export"]').scrollIntoViewIfNeeded()
     await shot(page, 'about-actions')
     const download = page.waitForEvent('download')
