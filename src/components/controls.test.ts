@@ -48,6 +48,15 @@ describe('ChipGroup', () => {
     await w.get('[data-key="daily"]').trigger('click')
     expect(w.emitted('update:modelValue')).toBeUndefined()
   })
+
+  it('with a list of selected keys marks each of them as on, as check boxes', async () => {
+    const three = [...options, { key: 'food', label: '美食' }]
+    const w = mount(ChipGroup, { props: { modelValue: '', options: three, selected: ['daily', 'food'] } })
+    expect(w.findAll('.filter-chip.is-on').map((c) => c.text())).toEqual(['日常', '美食'])
+    expect(w.get('[data-key="food"]').attributes('role')).toBe('checkbox')
+    await w.get('[data-key="food"]').trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([['food']])
+  })
 })
 
 describe('SearchField', () => {
