@@ -21,7 +21,8 @@ vi.mock('@/services', async (importOriginal) => {
 })
 
 const { createTestPage } = await import('@/runtime')
-const { ApiError, DEFAULT_PIN, verifyMemberPin } = await import('@/services')
+const { ApiError, DEFAULT_PIN } = await import('@/services')
+const { verifyMemberPin } = await import('@/services/identity')
 const { clearIdentity } = await import('@/app/store')
 const sample = await import('@/services/circle.test-utils')
 const PinPage = (await import('./index.vue')).default
