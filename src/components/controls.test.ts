@@ -42,6 +42,16 @@ describe('ChipGroup', () => {
     expect(w.emitted('update:modelValue')).toEqual([['all'], ['daily']])
   })
 
+  it('as a multiple choice marks every selected chip and leaves the toggling to the parent', async () => {
+    const w = mount(ChipGroup, { props: { options, selected: ['all', 'daily'] } })
+    expect(w.findAll('.filter-chip.is-on').map((c) => c.text())).toEqual(['全部', '日常'])
+    expect(w.get('[data-key="daily"]').attributes('role')).toBe('checkbox')
+    await w.get('[data-key="daily"]').trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([['daily']])
+    await w.setProps({ selected: [] })
+    expect(w.find('.filter-chip.is-on').exists()).toBe(false)
+  })
+
   it('ignores taps while disabled and wraps on request', async () => {
     const w = mount(ChipGroup, { props: { modelValue: 'all', options, disabled: true, wrap: true } })
     expect(w.classes()).toContain('is-wrap')
