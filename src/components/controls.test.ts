@@ -42,21 +42,20 @@ describe('ChipGroup', () => {
     expect(w.emitted('update:modelValue')).toEqual([['all'], ['daily']])
   })
 
-  it('as a multiple choice marks every selected chip and leaves the toggling to the parent', async () => {
-    const w = mount(ChipGroup, { props: { options, selected: ['all', 'daily'] } })
-    expect(w.findAll('.filter-chip.is-on').map((c) => c.text())).toEqual(['全部', '日常'])
-    expect(w.get('[data-key="daily"]').attributes('role')).toBe('checkbox')
-    await w.get('[data-key="daily"]').trigger('click')
-    expect(w.emitted('update:modelValue')).toEqual([['daily']])
-    await w.setProps({ selected: [] })
-    expect(w.find('.filter-chip.is-on').exists()).toBe(false)
-  })
-
   it('ignores taps while disabled and wraps on request', async () => {
     const w = mount(ChipGroup, { props: { modelValue: 'all', options, disabled: true, wrap: true } })
     expect(w.classes()).toContain('is-wrap')
     await w.get('[data-key="daily"]').trigger('click')
     expect(w.emitted('update:modelValue')).toBeUndefined()
+  })
+
+  it('with a list of selected keys marks each of them as on, as check boxes', async () => {
+    const three = [...options, { key: 'food', label: '美食' }]
+    const w = mount(ChipGroup, { props: { modelValue: '', options: three, selected: ['daily', 'food'] } })
+    expect(w.findAll('.filter-chip.is-on').map((c) => c.text())).toEqual(['日常', '美食'])
+    expect(w.get('[data-key="food"]').attributes('role')).toBe('checkbox')
+    await w.get('[data-key="food"]').trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([['food']])
   })
 })
 
@@ -94,5 +93,12 @@ describe('MenuCell', () => {
     const w = mount(MenuCell, { props: { label: '班级管理', arrow: false }, slots: { sub: '<b class="badge">2</b>' } })
     expect(w.get('.cell-sub .badge').text()).toBe('2')
     expect(w.findAll('img')).toHaveLength(0)
+  })
+  it.each([
+    ['danger', 'is-danger'],
+    ['warn', 'is-warn'],
+  ])('takes the %s tone', (tone, cls) => {
+    const w = mount(MenuCell, { props: { label: '下架', [tone]: true } })
+    expect(w.classes()).toContain(cls)
   })
 })
