@@ -107,7 +107,7 @@ describe('pets and buddy groups', () => {
     const chooser = page.waitForEvent('filechooser')
     await form.locator('.add-album').click()
     await (await chooser).setFiles({ name: 'mochi.png', mimeType: 'image/png', buffer: makePng(96, 72) })
-    await page.waitForFunction(() => document.querySelector('.zel-page .tile-img')?.getAttribute('src')?.startsWith('data:image/jpeg;base64,'))
+    await page.waitForFunction(() => document.querySelector('.zel-page .media-img')?.getAttribute('src')?.startsWith('data:image/jpeg;base64,'))
     await form.locator('.add-sample').click()
     await form.locator('[data-field="name"] input').fill('麻薯')
     await form.locator('[data-field="species"] [data-key="2"]').click()
@@ -191,7 +191,7 @@ describe('pets and buddy groups', () => {
     await form.locator('[data-field="place"] input').fill('幸福小区3号楼')
     await form.locator('[data-field="capacity"] .step-down').click()
     await form.locator('[data-field="note"] textarea').fill('自带球拍，\n场地费 AA。')
-    await form.locator('.tile-add').click()
+    await form.locator('.media-add').click()
     await form.locator('.foot-submit').click()
     await form.locator('.place-error').waitFor()
     // The form brings the field with the error into sight, clear of the bars.

@@ -46,8 +46,8 @@ async function open(id?: string): Promise<VueWrapper> {
 }
 
 const saveButton = (w: VueWrapper) => w.get('.foot-save')
-const tiles = (w: VueWrapper) => w.findAll('.tiles .tile:not(.tile-add)')
-const srcs = (w: VueWrapper) => tiles(w).map((t) => (t.find('.tile-img').exists() ? t.get('.tile-img').attributes('src') : ''))
+const tiles = (w: VueWrapper) => w.findAll('.media-tile')
+const srcs = (w: VueWrapper) => tiles(w).map((t) => (t.find('.media-img').exists() ? t.get('.media-img').attributes('src') : ''))
 const toasts = () => feedback.toast.mock.calls.map((c) => c[0])
 const errors = () => feedback.err.mock.calls.map((c) => (c[0] as Error).message)
 const ownPets = (id: string) => sample.db().pets.filter((p) => p.owner_id === id)
@@ -180,9 +180,15 @@ describe('the photos', () => {
 
     await tiles(w)[2]!.trigger('click')
     expect(srcs(w)).toEqual(['data:image/jpeg;base64,b', '', 'data:image/jpeg;base64,a'])
-    expect(tiles(w)[0]!.find('.tile-cover').text()).toBe('封面')
-    await tiles(w)[1]!.get('.tile-remove').trigger('click')
+    expect(tiles(w)[0]!.find('.media-cover').text()).toBe('封面')
+    await tiles(w)[1]!.get('.media-remove').trigger('click')
     expect(srcs(w)).toEqual(['data:image/jpeg;base64,b', 'data:image/jpeg;base64,a'])
+
+    // A picture that fails to load shows its emoji, also after it moved.
+    await tiles(w)[1]!.get('.media-img').trigger('error')
+    await tiles(w)[1]!.trigger('click')
+    expect(srcs(w)).toEqual(['', 'data:image/jpeg;base64,b'])
+    expect(tiles(w)[0]!.get('.media-emoji').text()).toBe('🖼️')
   })
 
   it('with nine photos the add tiles go; more than nine keep saving off until some are removed', async () => {
@@ -199,7 +205,7 @@ describe('the photos', () => {
     expect(tiles(w)).toHaveLength(10)
     expect(w.find('.tile-add').exists()).toBe(false)
     expect(saveButton(w).attributes('disabled')).toBeDefined()
-    await tiles(w)[0]!.get('.tile-remove').trigger('click')
+    await tiles(w)[0]!.get('.media-remove').trigger('click')
     expect(saveButton(w).attributes('disabled')).toBeUndefined()
     expect(w.find('.tile-add').exists()).toBe(false)
   })
