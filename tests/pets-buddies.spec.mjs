@@ -99,8 +99,12 @@ describe('pets and buddy groups', () => {
     const page = await openPhone(browser(), baseUrl)
     await remember(page, NEW_OWNER)
 
-    // The pet form with a real picture from the file chooser
-    await start(page, '/pages/pet/edit')
+    // The pet form, opened from the circle tab's pets channel, with a real picture from the file chooser
+    await start(page, '/pages/circle/index')
+    await top(page).locator('.seg-item[data-seg="pets"]').click()
+    await top(page).locator('.pet-card').first().waitFor()
+    await top(page).locator('.fab').click()
+    await waitForAddress(page, '/pages/pet/edit')
     const form = top(page).locator('.pet-edit')
     await form.locator('.add-album').waitFor()
     await shot(page, 'pet-edit-empty')
@@ -139,7 +143,10 @@ describe('pets and buddy groups', () => {
 
     // Another member's pet asks to meet it
     await remember(page, REQUESTER)
-    await start(page, `/pages/pet/detail?id=${petId}`)
+    await start(page, '/pages/circle/index')
+    await top(page).locator('.seg-item[data-seg="pets"]').click()
+    await top(page).locator('.pet-card', { hasText: '麻薯' }).click()
+    await waitForAddress(page, `/pages/pet/detail?id=${petId}`)
     await top(page).locator('.act-match').waitFor()
     await shot(page, 'pet-detail-visitor')
     await top(page).locator('.act-match').click()
@@ -214,7 +221,10 @@ describe('pets and buddy groups', () => {
     assert.deepEqual(await overflowing(page), [])
 
     await remember(page, JOINER)
-    await start(page, groupAddress)
+    await start(page, '/pages/circle/index')
+    await top(page).locator('.seg-item[data-seg="buddies"]').click()
+    await top(page).locator('.buddy-card', { hasText: '周六下午打羽毛球缺两人' }).click()
+    await waitForAddress(page, groupAddress)
     await group.locator('.foot-join').waitFor()
     assert.match(await group.locator('.contact').innerText(), /报名成功后可见发起人微信/)
     await shot(page, 'buddy-detail-visitor')
