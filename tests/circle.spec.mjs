@@ -199,6 +199,8 @@ describe('circle', () => {
     await card.locator('.post-body').waitFor()
     const wide = await page.evaluate(() => document.documentElement.scrollWidth)
     assert.ok(wide <= 375, `page is ${wide}px wide`)
+    await noToast(page)
+    await shot(page, 'circle-long-post')
     await card.locator('.post-author').click()
     await waitForAddress(page, '/pages/post/detail')
     await top(page).locator('.post-content').waitFor()

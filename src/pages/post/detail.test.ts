@@ -6,6 +6,8 @@ import type { Comment } from '@/services'
 
 const nav = vi.hoisted(() => ({
   closePage: vi.fn(async () => undefined),
+  // A page lies below, so leaving closes this one.
+  pageStackSize: vi.fn(() => 2),
   openPage: vi.fn(async (_url: string) => undefined),
   relaunch: vi.fn(async (_url: string) => undefined),
   showToast: vi.fn(async (_o: { title: string }) => undefined),

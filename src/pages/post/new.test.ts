@@ -5,6 +5,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 
 const nav = vi.hoisted(() => ({
   closePage: vi.fn(async () => undefined),
+  // A page lies below, so leaving closes this one.
+  pageStackSize: vi.fn(() => 2),
+  openTab: vi.fn(async (_url: string) => undefined),
   relaunch: vi.fn(async (_url: string) => undefined),
   showToast: vi.fn(async (_o: { title: string }) => undefined),
   chooseImage: vi.fn(async (_o: object): Promise<string[]> => []),
@@ -206,6 +209,18 @@ describe('the pact and publishing', () => {
     await publishBtn(w).trigger('click')
     await run(300)
     expect(newPosts()).toHaveLength(1)
+  })
+
+  it('opened as the only page (a restart on the form), it leads to the circle tab after publishing', async () => {
+    sample.store.data.set('pact_seen', '1')
+    nav.pageStackSize.mockReturnValue(1)
+    const w = await openForm()
+    await w.get('.post-text').setValue('测试')
+    await publishBtn(w).trigger('click')
+    await run(1100)
+    expect(nav.closePage).not.toHaveBeenCalled()
+    expect(nav.openTab).toHaveBeenCalledWith('/pages/circle/index')
+    nav.pageStackSize.mockReturnValue(2)
   })
 
   it('leaving the page before the delayed close keeps the user where they went', async () => {

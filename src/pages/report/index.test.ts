@@ -4,6 +4,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 
 const nav = vi.hoisted(() => ({
   closePage: vi.fn(async () => undefined),
+  // A page lies below, so leaving closes this one.
+  pageStackSize: vi.fn(() => 2),
   relaunch: vi.fn(async (_url: string) => undefined),
   showToast: vi.fn(async (_o: { title: string }) => undefined),
 }))
