@@ -5,6 +5,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 const nav = vi.hoisted(() => ({
   openPage: vi.fn(async (_url: string) => undefined),
   closePage: vi.fn(async () => undefined),
+  openTab: vi.fn(async (_url: string) => undefined),
+  // Opened from another page unless a test says otherwise.
+  pageStackSize: vi.fn(() => 2),
   relaunch: vi.fn(async (_url: string) => undefined),
   showChoices: vi.fn(async (_items: string[]): Promise<number | null> => null),
 }))

@@ -5,6 +5,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 const nav = vi.hoisted(() => ({
   openPage: vi.fn(async (_url: string) => undefined),
   closePage: vi.fn(async () => undefined),
+  openTab: vi.fn(async (_url: string) => undefined),
+  // Opened from another page unless a test says otherwise.
+  pageStackSize: vi.fn(() => 2),
   relaunch: vi.fn(async (_url: string) => undefined),
   previewImages: vi.fn((_urls: string[], _current?: string | number) => undefined),
 }))
@@ -54,6 +57,7 @@ beforeEach(() => {
   sample.startSampleClass()
   clearIdentity()
   for (const fn of [...Object.values(nav), ...Object.values(feedback)]) fn.mockClear()
+  nav.pageStackSize.mockReturnValue(2)
   sample.db().pet_matches.push(
     request({ match_id: 'mt_a', message: '周末一起遛遛？' }),
     request({ match_id: 'mt_b', from_pet_id: 'pet_002', scene: 4, status: 2 }),
@@ -280,6 +284,16 @@ describe('leaving the card', () => {
     expect(nav.closePage).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.closePage).toHaveBeenCalledTimes(1)
+  })
+
+  it('a card opened alone leads to the circle tab after its deletion', async () => {
+    nav.pageStackSize.mockReturnValue(1)
+    sample.signIn(OWNER)
+    const w = await open('pet_003')
+    await w.get('.act-delete').trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(nav.openTab).toHaveBeenCalledWith('/pages/circle/index')
+    expect(nav.closePage).not.toHaveBeenCalled()
   })
 
   it('a declined confirmation deletes nothing', async () => {
