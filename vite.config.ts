@@ -1,14 +1,71 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 // The class lives in Shanghai; tests pin the zone so day boundaries are the class's.
 process.env.TZ = 'Asia/Shanghai'
 
+/** The pages a start can open first, by the module of their code. */
+const FIRST_PAGES = { login: '/src/pages/login/index.vue', home: '/src/pages/home/index.vue' } as const
+
+/** A page chunk and the chunks and styles it needs, entry chunks left out (they load anyway). */
+function filesOf(bundle: Rollup.OutputBundle, moduleEnd: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleEnd))
+  if (!start) return []
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const out = new Set<string>()
+  const walk = (c: Rollup.OutputChunk) => {
+    if (c.isEntry || out.has(c.fileName)) return
+    out.add(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
+    for (const name of c.imports) {
+      const next = byName.get(name)
+      if (next) walk(next)
+    }
+  }
+  walk(start)
+  return [...out]
+}
+
+/**
+ * Lets the host page fetch the first page's code together with the entry: a tiny script reads the
+ * stored session as the app will (the login page without one, the home tab with one when the address
+ * names no other page) and adds the preload links of that page's files.
+ */
+function firstPagePreload(): Plugin {
+  return {
+    name: 'zel-first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        const files = { login: filesOf(ctx.bundle, FIRST_PAGES.login), home: filesOf(ctx.bundle, FIRST_PAGES.home) }
+        const script = `(function () {
+  var files = ${JSON.stringify(files)}
+  var s = null
+  try { s = JSON.parse(localStorage.getItem('zel_session_v1') || 'null') } catch (e) {}
+  var held = !!s && typeof s.token === 'string' && typeof s.expiresAt === 'number' && s.expiresAt >= Date.now()
+  var path = location.hash.replace(/^#\\/?/, '').split('?')[0]
+  var pick = !held ? 'login' : path === '' || path === 'pages/home/index' ? 'home' : ''
+  ;(files[pick] || []).forEach(function (f) {
+    var l = document.createElement('link')
+    if (/\\.css$/.test(f)) { l.rel = 'preload'; l.as = 'style' } else { l.rel = 'modulepreload'; l.crossOrigin = '' }
+    l.href = './' + f
+    document.head.appendChild(l)
+  })
+})()`
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), firstPagePreload()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

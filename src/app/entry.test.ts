@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { APP_CONFIG } from './config'
 import { GLOBAL_COMPONENTS } from './entry'
 import { ROUTES } from './routes'
@@ -31,5 +31,29 @@ describe('app configuration', () => {
       ['pages/circle/index', '圈子'],
       ['pages/me/index', '我的'],
     ])
+  })
+})
+
+describe('first page', () => {
+  it.each([
+    ['', '/pages/login/index'],
+    ['/pages/home/index', '/pages/login/index'],
+    ['/pages/member/detail?id=2026001', '/pages/login/index'],
+    ['/pages/login/index', '/pages/login/index'],
+  ])('without a session %j opens %s', async (url, expected) => {
+    localStorage.clear()
+    const { firstPage } = await import('./entry')
+    expect(firstPage(url)).toBe(expected)
+  })
+
+  it('keeps the page the address names once a session is held', async () => {
+    const { firstPage } = await import('./entry')
+    const { INITIAL_ACCESS_CODE, login } = await import('@/services')
+    vi.useFakeTimers()
+    const done = login(INITIAL_ACCESS_CODE, true)
+    await vi.runAllTimersAsync()
+    await done
+    vi.useRealTimers()
+    expect(firstPage('/pages/member/detail?id=2026001')).toBe('/pages/member/detail?id=2026001')
   })
 })

@@ -1,28 +1,24 @@
 // The app entry: global component names, the page runtime with the app configuration, the show hook.
-import type { App, Component } from 'vue'
+// The entry holds only what the first screen needs: the store, the class data services and the
+// cards that draw class records load with the pages that use them.
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import { createPageApp } from '@/runtime'
-import {
-  Avatar,
-  BuddyCard,
-  Empty,
-  Icon,
-  ImageGrid,
-  MemberRow,
-  MonthPicker,
-  NavBar,
-  PetCard,
-  PostCard,
-  ProgressRing,
-  ReasonSheet,
-  RegionPicker,
-  Select,
-  Sheet,
-  Skeleton,
-  TabBar,
-} from '@/components'
+import Avatar from '@/components/Avatar.vue'
+import Empty from '@/components/Empty.vue'
+import Icon from '@/components/Icon.vue'
+import MonthPicker from '@/components/MonthPicker.vue'
+import NavBar from '@/components/NavBar.vue'
+import ProgressRing from '@/components/ProgressRing.vue'
+import ReasonSheet from '@/components/ReasonSheet.vue'
+import Select from '@/components/Select.vue'
+import Sheet from '@/components/Sheet.vue'
+import Skeleton from '@/components/Skeleton.vue'
+import TabBar from '@/components/TabBar.vue'
 import { APP_CONFIG } from './config'
 import { bootNative } from './native'
-import { initStore } from './store'
+import { getSession } from '@/services'
+
+const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load)
 
 /** The global names in registration order; `SvgIcon` and `Icon` are one component. */
 export const GLOBAL_COMPONENTS: readonly (readonly [string, Component])[] = [
@@ -34,26 +30,46 @@ export const GLOBAL_COMPONENTS: readonly (readonly [string, Component])[] = [
   ['Empty', Empty],
   ['Sheet', Sheet],
   ['Select', Select],
-  ['RegionPicker', RegionPicker],
+  ['RegionPicker', lazy(() => import('@/components/RegionPicker.vue'))],
   ['MonthPicker', MonthPicker],
-  ['ImageGrid', ImageGrid],
-  ['MemberRow', MemberRow],
-  ['PostCard', PostCard],
-  ['PetCard', PetCard],
-  ['BuddyCard', BuddyCard],
+  ['ImageGrid', lazy(() => import('@/components/cards/ImageGrid.vue'))],
+  ['MemberRow', lazy(() => import('@/components/cards/MemberRow.vue'))],
+  ['PostCard', lazy(() => import('@/components/cards/PostCard.vue'))],
+  ['PetCard', lazy(() => import('@/components/cards/PetCard.vue'))],
+  ['BuddyCard', lazy(() => import('@/components/cards/BuddyCard.vue'))],
   ['Skeleton', Skeleton],
   ['ReasonSheet', ReasonSheet],
   ['NavBar', NavBar],
 ]
 
-/** The app's show hook: at start and whenever the app returns to the foreground. */
+export const LOGIN_URL = '/pages/login/index'
+
+/**
+ * The first page: without a session every page but the login page would only send the user to
+ * it, so the login page opens straight away and no other page's code is fetched.
+ */
+export function firstPage(url: string): string {
+  if (getSession() !== null || url.split('?')[0] === LOGIN_URL) return url
+  return LOGIN_URL
+}
+
+let store: Promise<typeof import('./store')> | undefined
+
+/**
+ * The app's show hook: at start and whenever the app returns to the foreground. Without a session
+ * the store has nothing to read until one is opened (every page's guard reads it then), so a fresh
+ * phone starts without fetching the store and the class services behind it.
+ */
 export function onShow(): void {
-  void initStore()
+  if (store || getSession() !== null) {
+    store ??= import('./store')
+    void store.then((s) => s.initStore())
+  }
   void bootNative()
 }
 
 export function createClassApp(): App {
-  const app = createPageApp(APP_CONFIG, { onShow })
+  const app = createPageApp(APP_CONFIG, { onShow, firstPage })
   for (const [name, component] of GLOBAL_COMPONENTS) app.component(name, component)
   return app
 }

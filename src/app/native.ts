@@ -24,6 +24,9 @@ export interface NativeBridge {
 
 const capacitorBridge: NativeBridge = {
   async isNative() {
+    // The native shell injects its bridge object before the page loads; in a browser there is
+    // none, and the bridge's code is not fetched at all.
+    if (!(globalThis as { Capacitor?: unknown }).Capacitor) return false
     const { Capacitor } = await import('@capacitor/core')
     return Capacitor.isNativePlatform()
   },

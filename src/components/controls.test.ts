@@ -22,6 +22,16 @@ describe('SegmentBar', () => {
     expect(w.emitted('update:modelValue')).toEqual([['pets'], ['groups']])
   })
 
+  it('shows a dot on a segment that asks for one, unless it carries a count', () => {
+    const options = [
+      { key: 'a', label: 'A', dot: true },
+      { key: 'b', label: 'B', dot: false },
+      { key: 'c', label: 'C', dot: true, badge: 2 },
+    ]
+    const w = mount(SegmentBar, { props: { modelValue: 'a', options } })
+    expect(w.findAll('.seg-item').map((b) => b.find('.seg-dot').exists())).toEqual([true, false, false])
+  })
+
   it('is sticky unless told otherwise', () => {
     expect(mount(SegmentBar, { props: { modelValue: 'posts', options: SEGMENTS } }).classes()).toContain('is-sticky')
     expect(mount(SegmentBar, { props: { modelValue: 'posts', options: SEGMENTS, sticky: false } }).classes()).not.toContain('is-sticky')
@@ -40,6 +50,14 @@ describe('ChipGroup', () => {
     await w.get('[data-key="all"]').trigger('click')
     await w.get('[data-key="daily"]').trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([['all'], ['daily']])
+  })
+
+  it('given a list, lights every chip in it as a checkbox and emits the tapped key', async () => {
+    const w = mount(ChipGroup, { props: { modelValue: ['daily'], options, wrap: true } })
+    expect(w.findAll('.filter-chip.is-on').map((c) => c.text())).toEqual(['日常'])
+    expect(w.get('[data-key="daily"]').attributes()).toMatchObject({ role: 'checkbox', 'aria-checked': 'true' })
+    await w.get('[data-key="all"]').trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([['all']])
   })
 
   it('ignores taps while disabled and wraps on request', async () => {
@@ -84,5 +102,12 @@ describe('MenuCell', () => {
     const w = mount(MenuCell, { props: { label: '班级管理', arrow: false }, slots: { sub: '<b class="badge">2</b>' } })
     expect(w.get('.cell-sub .badge').text()).toBe('2')
     expect(w.findAll('img')).toHaveLength(0)
+  })
+  it.each([
+    ['danger', 'is-danger'],
+    ['warn', 'is-warn'],
+  ])('takes the %s tone', (tone, cls) => {
+    const w = mount(MenuCell, { props: { label: '下架', [tone]: true } })
+    expect(w.classes()).toContain(cls)
   })
 })

@@ -7,6 +7,8 @@ export interface Segment<Key extends string = string> {
   icon?: string
   /** A small count beside the label, shown when above zero. */
   badge?: number
+  /** A small dot beside the label (something waits there), shown when true. */
+  dot?: boolean
 }
 
 /** One chip of a `ChipGroup`. */

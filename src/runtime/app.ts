@@ -10,6 +10,11 @@ export interface PageAppOptions {
   onShow?: () => void
   /** The history to keep in step with; the window's by default. */
   history?: HistoryDriver
+  /**
+   * Decides the first page from the one the address names (or the start page) before any page's
+   * code is fetched, so a page that would only send the user elsewhere is never loaded.
+   */
+  firstPage?: (url: string) => string
 }
 
 /** A Vue app that runs the pages of `config`; mounting it opens the page the address names. */
@@ -30,7 +35,7 @@ export function createPageApp(config: AppConfig, opts: PageAppOptions = {}): App
     if (bg) document.body.style.backgroundColor = bg
     document.addEventListener('visibilitychange', onVisibility)
     runAppShow()
-    startRuntime(config, opts.history ?? windowHistory()).catch((e: unknown) => console.error(e))
+    startRuntime(config, opts.history ?? windowHistory(), opts.firstPage).catch((e: unknown) => console.error(e))
     return vm
   }) as App['mount']
   app.unmount = () => {

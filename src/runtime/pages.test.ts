@@ -122,6 +122,22 @@ describe('page stack', () => {
     expect(document.title).toBe('T1')
   })
 
+  it.each([
+    ['', '/pages/b/index', ['b']],
+    ['/pages/a/index?x=1', '/pages/b/index', ['b']],
+    ['/pages/a/index?x=1', '/pages/nowhere/index', ['a']],
+  ])('opens the first page the app decides from %j: %s', async (address, decided, expected) => {
+    const asked: string[] = []
+    hist = memoryHistory(address)
+    root = document.createElement('div')
+    app = createPageApp(config, { history: hist, firstPage: (url) => (asked.push(url), decided) })
+    app.mount(root)
+    await navigationIdle()
+    expect(asked).toEqual([address || '/pages/t1/index'])
+    expect(stack()).toEqual(expected)
+    expect(mounted()).toEqual(expected)
+  })
+
   it.each<{ name: string; ops: Op[]; stack: string[]; mounted: string[]; log: string[]; address: string }>([
     {
       name: 'a pushed page loads with its query as texts, the page below hides',

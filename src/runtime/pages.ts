@@ -270,7 +270,7 @@ function startUrl(config: AppConfig): string {
 }
 
 /** Set up the registry and open the page the address names, else the start page. */
-export function startRuntime(config: AppConfig, history: HistoryDriver): Promise<void> {
+export function startRuntime(config: AppConfig, history: HistoryDriver, firstPage?: (url: string) => string): Promise<void> {
   stopRuntime()
   const routes = new Map(config.routes.map((d) => [d.path, d]))
   const r: Runtime = {
@@ -289,7 +289,9 @@ export function startRuntime(config: AppConfig, history: HistoryDriver): Promise
   })
   const wanted = history.initialUrl()
   const known = wanted && routes.has(parseUrl(wanted).path)
-  const url = known ? wanted : startUrl(config)
+  const named = known ? wanted : startUrl(config)
+  const decided = firstPage ? firstPage(named) : named
+  const url = routes.has(parseUrl(decided).path) ? decided : named
   return enqueue((x) => doRelaunch(x, url))
 }
 

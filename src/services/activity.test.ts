@@ -8,6 +8,7 @@ import {
   listActivities,
   refreshStatus,
   signupActivity,
+  updateSignupNote,
   type ActivityInput,
 } from './activity'
 import {
@@ -99,6 +100,7 @@ describe('course of every operation', () => {
     ['createActivity', 250, () => createActivity({})],
     ['signupActivity', 100, () => signupActivity('ac_001')],
     ['cancelSignup', 100, () => cancelSignup('ac_001')],
+    ['updateSignupNote', 100, () => updateSignupNote('ac_001', '')],
     ['inviteCandidates', 100, () => inviteCandidates('ac_001')],
     ['exportSignups', 100, () => exportSignups('ac_001')],
   ]
@@ -217,6 +219,14 @@ describe('activity views', () => {
     const mine = addSignup(CLASSMATE, 2, '候补')
     const vm = (await settle(listActivities())).ongoing.find((x) => x.activity_id === a.activity_id)
     expect(vm).toMatchObject({ joined: 2, isFull: true, formed: true, need: 0, mySignup: mine })
+  })
+
+  it('gives a checked-in viewer the sign-up too, and a cancelled one none', async () => {
+    addActivity()
+    const checkedIn = addSignup(CLASSMATE, 4, '忌口：无')
+    expect((await settle(getActivity('ac_t'))).mySignup).toEqual(checkedIn)
+    checkedIn.status = 3
+    expect((await settle(getActivity('ac_t'))).mySignup).toBeNull()
   })
 
   it('never counts an activity without a capacity as full', async () => {
@@ -480,6 +490,52 @@ describe('sign-up and cancellation', () => {
     signIn(row(20))
     addSignup(row(20), 4)
     await refused(cancelSignup('ac_t'), 400, '尚未报名')
+  })
+})
+
+describe('updateSignupNote', () => {
+  it.each([1, 2])('replaces the note of a sign-up of status %i with one save, keeping its place', async (status) => {
+    addActivity({ capacity: 1 })
+    const mine = addSignup(CLASSMATE, status, '是否自驾：否')
+    const saves = vi.spyOn(store, 'setItem')
+    const updated = await settle(updateSignupNote('ac_t', '是否自驾：可以；忌口：海鲜'))
+    expect(updated).toEqual({ ...mine, note: '是否自驾：可以；忌口：海鲜' })
+    expect(signupsOf('ac_t')).toEqual([{ ...mine, note: '是否自驾：可以；忌口：海鲜' }])
+    expect(saves).toHaveBeenCalledTimes(1)
+    expect(storedDb().signups).toEqual(db().signups)
+  })
+
+  it('empties the note when given none or something that is not a text', async () => {
+    addActivity()
+    addSignup(CLASSMATE, 1, '忌口：辣')
+    await settle(updateSignupNote('ac_t'))
+    expect(signupsOf('ac_t')[0]?.note).toBe('')
+    addSignup(row(20), 1, '忌口：辣')
+    signIn(row(20))
+    await settle(updateSignupNote('ac_t', 42 as unknown as string))
+    expect(signupsOf('ac_t')[1]?.note).toBe('')
+  })
+
+  it.each([
+    ['without a claimed member', null, 'ac_t', 403, '请先认领身份'],
+    ['for an unknown activity', CLASSMATE, 'ac_none', 404, '活动不存在'],
+    ['without a sign-up', row(20), 'ac_t', 400, '尚未报名'],
+    ['for a cancelled sign-up', row(21), 'ac_t', 400, '尚未报名'],
+    ['for a checked-in sign-up', row(22), 'ac_t', 400, '尚未报名'],
+  ])('is refused %s', async (_case, viewer, id, code, message) => {
+    addActivity()
+    addSignup(CLASSMATE, 1, '旧')
+    addSignup(row(21), 3, '旧')
+    addSignup(row(22), 4, '旧')
+    signIn(viewer)
+    await refused(updateSignupNote(id, '新'), code, message)
+  })
+
+  it('keeps the old note when storage refuses the save', async () => {
+    await settle(signupActivity('ac_001', '忌口：辣'))
+    store.refuse = true
+    await refused(updateSignupNote('ac_001', '忌口：无'), 400, '存储空间不足，保存失败')
+    expect(signupsOf('ac_001').find((s) => s.member_id === CLASSMATE)?.note).toBe('忌口：辣')
   })
 })
 

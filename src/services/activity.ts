@@ -23,7 +23,10 @@ export interface ActivityVM extends Activity {
   /** Sign-ups with status 1 or 4. */
   joined: number
   isFull: boolean
-  /** The viewer's sign-up with status 1 or 2. */
+  /**
+   * The viewer's sign-up with status 1, 2 or 4: a checked-in member holds a place too and may not
+   * sign up again.
+   */
   mySignup: Signup | null
   /** Filled for administrators only: the answers may hold phone numbers. */
   noteStats: NoteStats
@@ -165,7 +168,9 @@ export function toVM(activity: Activity, viewer: Viewer): ActivityVM {
   const signups = signupsOf(activity.activity_id)
   const joined = signups.filter(holdsPlace).length
   const active = signups.filter(isActive)
-  const mine = viewer.memberId ? active.find((s) => s.member_id === viewer.memberId) : undefined
+  const mine = viewer.memberId
+    ? signups.find((s) => s.member_id === viewer.memberId && (isActive(s) || s.status === CHECKED_IN))
+    : undefined
   const formed = activity.min_participants <= 0 || joined >= activity.min_participants
   return {
     ...activity,
@@ -317,6 +322,19 @@ export async function cancelSignup(activityId: string): Promise<CancelSignupResu
   }
   saveDB()
   return { promoted }
+}
+
+/** Replaces the note of the viewer's sign-up that is signed up or waitlisted. */
+export async function updateSignupNote(activityId: string, note: SignupNote = ''): Promise<Signup> {
+  await delay(100)
+  const viewer = requireViewer()
+  if (!viewer.memberId) throw new ApiError(403, '请先认领身份')
+  if (!findActivity(activityId)) throw new ApiError(404, '活动不存在')
+  const mine = signupsOf(activityId).find((s) => s.member_id === viewer.memberId && isActive(s))
+  if (!mine) throw new ApiError(400, '尚未报名')
+  mine.note = text(note)
+  saveDB()
+  return { ...mine }
 }
 
 /** Members of high willingness, as far as the administrator may see it, who hold no place yet. */

@@ -23,3 +23,18 @@ export const REPORT_STATUS = Object.freeze({ PENDING: 0, UPHELD: 1, REJECTED: 2 
 export const REPORT_TARGET_TYPES = Object.freeze(['post', 'pet', 'buddy'] as const)
 
 export const DEADLINE_ACTION = Object.freeze({ CANCEL: 1, HOLD: 2 } as const)
+
+// Roles (`ROLES`): 1 classmate, 2 administrator, 3 super administrator.
+export const ROLE_MEMBER = 1
+export const ROLE_ADMIN = 2
+export const ROLE_SUPER_ADMIN = 3
+
+/** Whether a role is an administrator's or the super administrator's. */
+export function isAdmin(role: number): boolean {
+  return role >= ROLE_ADMIN
+}
+
+/** Whether a role is the super administrator's. */
+export function isSuperAdmin(role: number): boolean {
+  return role === ROLE_SUPER_ADMIN
+}

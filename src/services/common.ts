@@ -3,23 +3,14 @@ import { loadDB } from './db'
 import type { Dict } from './dictionaries'
 import type { AuditLog, Viewer } from './types'
 
+export { delay, trimText } from './base'
+
 export const HOUR_MS = 3_600_000
 export const DAY_MS = 86_400_000
-
-/** The simulated latency of an operation. */
-export function delay(ms = 120): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
 
 /** The current time as an ISO-8601 UTC text with milliseconds, the form of every class-record time. */
 export function nowIso(): string {
   return new Date().toISOString()
-}
-
-/** Text with leading and trailing Unicode white space removed (U+3000 and U+0085 included). */
-export function trimText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  return value.replace(/^\p{White_Space}+|\p{White_Space}+$/gu, '')
 }
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz'

@@ -55,19 +55,7 @@ export const ACT_TYPES = dict({
 
 export const VISIBILITY_LEVELS = dict({ 1: '全班可见', 2: '仅管理员可见', 3: '仅本人可见' })
 
-export const ROLE_MEMBER = 1
-export const ROLE_ADMIN = 2
-export const ROLE_SUPER_ADMIN = 3
-
-/** Whether a role is an administrator's or the super administrator's. */
-export function isAdmin(role: number): boolean {
-  return role >= ROLE_ADMIN
-}
-
-/** Whether a role is the super administrator's. */
-export function isSuperAdmin(role: number): boolean {
-  return role === ROLE_SUPER_ADMIN
-}
+export { ROLE_MEMBER, ROLE_ADMIN, ROLE_SUPER_ADMIN, isAdmin, isSuperAdmin } from './codes'
 
 export const ROLES = dict({ 1: '同学', 2: '管理员', 3: '超级管理员' })
 

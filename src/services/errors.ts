@@ -44,3 +44,6 @@ export class CheckinError extends Error {
 export function isCheckinError(e: unknown): e is CheckinError {
   return e instanceof CheckinError
 }
+
+/** The message of every write that storage refused. */
+export const SAVE_FAILED_MESSAGE = '存储空间不足，保存失败'

@@ -12,13 +12,8 @@ export { loadDB, saveDB, DB_KEY, DB_VERSION, DB_MAX_AGE_MS } from './db'
 // Identity and session
 export {
   getSession,
-  requireViewer,
   login,
-  claim,
-  demoEnter,
   logout,
-  verifyMemberPin,
-  setMemberPin,
   getAccessCode,
   setAccessCode,
   attemptsLeft,
@@ -26,6 +21,16 @@ export {
   SESSION_TTL_MS,
   MAX_LOGIN_FAILS,
   LOGIN_FAIL_WINDOW_MS,
+} from './access'
+export {
+  requireViewer,
+  claim,
+  demoEnter,
+  checkMemberPin,
+  pinLockMinutesLeft,
+  setMemberPin,
+  MAX_PIN_FAILS,
+  PIN_FAIL_WINDOW_MS,
 } from './identity'
 
 // Vocabulary
@@ -105,6 +110,7 @@ export {
   createActivity,
   signupActivity,
   cancelSignup,
+  updateSignupNote,
   inviteCandidates,
   exportSignups,
   type ActivityVM,

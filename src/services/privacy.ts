@@ -5,7 +5,7 @@ import { delay, nowIso } from './common'
 import { loadDB, saveDB } from './db'
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_SUPER_ADMIN } from './dictionaries'
 import { ApiError } from './errors'
-import { requireViewer, setMemberPin, verifyMemberPin } from './identity'
+import { checkMemberPin, requireViewer, setMemberPin } from './identity'
 import { PROFILE_FIELDS, type ProfileFieldKey } from './profileSchema'
 import { effectiveVisibility, requireClaimedViewer } from './roster'
 import type { AuditLog, Link, Member, MemberId, Profile, RoleCode, VisibilityLevel, VisibilityMap } from './types'
@@ -83,7 +83,7 @@ export async function changePin(oldPin: string, newPin: string): Promise<void> {
   if (typeof newPin !== 'string' || !PIN_PATTERN.test(newPin)) {
     throw new ApiError(400, '新口令需为 4–12 位数字或字母', 'newPin')
   }
-  if (!verifyMemberPin(viewer.memberId, oldPin)) throw new ApiError(400, '原口令不正确', 'oldPin')
+  if (!checkMemberPin(viewer.memberId, oldPin, 'oldPin')) throw new ApiError(400, '原口令不正确', 'oldPin')
   setMemberPin(viewer.memberId, newPin)
 }
 

@@ -65,7 +65,9 @@ export const METRICS = {
   zNav: '50',
   zTabbar: '80',
   zSheet: '1000',
-  font: '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Helvetica Neue", Arial, sans-serif',
+  // Chinese faces first, by platform (iOS, Android, Linux, Windows): a face that holds every glyph
+  // of a line saves the browser a fallback search per character on the first layout.
+  font: '"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", "Microsoft YaHei", sans-serif',
 } as const
 
 const kebab = (s: string): string => s.replace(/[A-Z0-9]+/g, (m) => '-' + m.toLowerCase())

@@ -100,7 +100,7 @@ describe('me tab show sequence', () => {
   it('counts what the my-records lists hold for a classmate, with no administration entry', async () => {
     const { w } = await open()
     expect(api.listPosts).toHaveBeenCalledWith({ memberId: 'SA262026010', size: 100 })
-    expect(api.listPets).toHaveBeenCalledWith({ size: 100 })
+    expect(api.listPets).toHaveBeenCalledWith({ memberId: 'SA262026010', size: 100 })
     expect(api.listBuddies).toHaveBeenCalledWith({ memberId: 'SA262026010' })
     // sign-ups other than cancelled ones; only the viewer's own pets
     expect(values(w)).toEqual([2, 3, 2, 1])

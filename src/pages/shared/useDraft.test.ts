@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryStorage, setStorageDriver } from '@/runtime'
-import { DRAFT_KEY, clearDraft, clearDraftOf, readDraft, saveDraftDebounced, type DraftInput } from './useDraft'
+import { toast } from '@/utils'
+import { DRAFT_KEY, DRAFT_REFUSED_MESSAGE, clearDraft, clearDraftOf, readDraft, saveDraftDebounced, type DraftInput } from './useDraft'
 import { emptyForm } from './profileForm'
+
+vi.mock('@/utils', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn(async () => undefined) }))
 
 const ME = 'SA262026046'
 let device: ReturnType<typeof memoryStorage>
@@ -76,14 +79,37 @@ describe('saveDraftDebounced', () => {
     expect(stored()).toBeNull()
   })
 
-  it('a refused write is reported and leaves the draft stored before', () => {
+  it('tells of a write only once storage took it, with the time of the write', () => {
+    const onSaved = vi.fn()
+    saveDraftDebounced(draft(), { onSaved })
+    vi.advanceTimersByTime(799)
+    expect(onSaved).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(onSaved).toHaveBeenCalledExactlyOnceWith(Date.now())
+  })
+
+  it('a refused write is reported, said once for a run of refusals, and leaves the draft stored before', () => {
+    vi.mocked(toast).mockClear()
     put({ ...draft({ step: 1 }), savedAt: 1 })
-    const onFail = vi.fn()
+    const hooks = { onSaved: vi.fn(), onFail: vi.fn() }
     device.refuse = true
-    saveDraftDebounced(draft({ step: 3 }), onFail)
-    vi.advanceTimersByTime(800)
-    expect(onFail).toHaveBeenCalledOnce()
+    for (const step of [2, 3] as const) {
+      saveDraftDebounced(draft({ step }), hooks)
+      vi.advanceTimersByTime(800)
+    }
+    expect(hooks.onFail).toHaveBeenCalledTimes(2)
+    expect(hooks.onSaved).not.toHaveBeenCalled()
+    expect(vi.mocked(toast).mock.calls).toEqual([[DRAFT_REFUSED_MESSAGE]])
     expect(stored()).toMatchObject({ step: 1 })
+
+    device.refuse = false
+    saveDraftDebounced(draft({ step: 3 }), hooks)
+    vi.advanceTimersByTime(800)
+    expect(stored()).toMatchObject({ step: 3, form: { company: '合肥数联' } })
+    device.refuse = true
+    saveDraftDebounced(draft({ step: 2 }), hooks)
+    vi.advanceTimersByTime(800)
+    expect(vi.mocked(toast)).toHaveBeenCalledTimes(2)
   })
 })
 

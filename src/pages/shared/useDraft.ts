@@ -2,12 +2,14 @@
 // 800 ms after the last change. The pending write belongs to the app, not to a page, so leaving the
 // wizard does not lose the last burst of typing.
 import { storageGet, storageRemove, storageSet } from '@/runtime'
-import { isRecord } from '@/utils'
+import { isRecord, toast } from '@/utils'
 import { isVisAllowed, type MemberId, type ProfileFieldKey, type ProfileForm, type VisibilityLevel, type WizardStep } from '@/services'
 import { formFrom } from './profileForm'
 
 export const DRAFT_KEY = 'zel_profile_draft_v1'
 export const DRAFT_DELAY_MS = 800
+/** Said once when storage refuses a draft write, until a write goes through again. */
+export const DRAFT_REFUSED_MESSAGE = '存储空间不足，草稿未能保存'
 
 export type VisChoices = Partial<Record<ProfileFieldKey, VisibilityLevel>>
 
@@ -21,8 +23,17 @@ export interface ProfileDraft {
 
 export type DraftInput = Omit<ProfileDraft, 'savedAt'>
 
+export interface DraftWriteHooks {
+  /** The draft is stored, written at `savedAt`. */
+  onSaved?: (savedAt: number) => void
+  /** Storage refused the write; the draft stored before stays as it was. */
+  onFail?: () => void
+}
+
 let pending: ReturnType<typeof setTimeout> | undefined
 let pendingOwner: MemberId | undefined
+// Every write of a burst of typing may be refused; the member hears of it once.
+let refusalSaid = false
 
 function stepOf(v: unknown): WizardStep {
   return v === 2 || v === 3 ? v : 1
@@ -49,20 +60,27 @@ export function readDraft(memberId: MemberId): ProfileDraft | null {
 }
 
 /**
- * Schedules the draft write, replacing one still pending. `onFail` hears of a refused write (a
- * full storage); the draft stored before then stays as it was.
+ * Schedules the draft write, replacing one still pending. The hooks hear whether it was stored;
+ * a refused write (a full storage) is also said once in a toast, and the draft stored before then
+ * stays as it was.
  */
-export function saveDraftDebounced(draft: DraftInput, onFail?: () => void): void {
+export function saveDraftDebounced(draft: DraftInput, hooks: DraftWriteHooks = {}): void {
   cancelPendingDraft()
   pendingOwner = draft.memberId
   pending = setTimeout(() => {
     pending = undefined
     pendingOwner = undefined
+    const savedAt = Date.now()
     try {
-      storageSet(DRAFT_KEY, { ...draft, savedAt: Date.now() } satisfies ProfileDraft)
+      storageSet(DRAFT_KEY, { ...draft, savedAt } satisfies ProfileDraft)
     } catch {
-      onFail?.()
+      if (!refusalSaid) void toast(DRAFT_REFUSED_MESSAGE)
+      refusalSaid = true
+      hooks.onFail?.()
+      return
     }
+    refusalSaid = false
+    hooks.onSaved?.(savedAt)
   }, DRAFT_DELAY_MS)
 }
 

@@ -15,6 +15,22 @@ describe('class database', () => {
   )
 
   bench(
+    'load of the stored sample class (read, shape check, mending)',
+    () => {
+      resetDbCache()
+      loadDB()
+    },
+    {
+      iterations: 200,
+      setup: () => {
+        localStorage.clear()
+        resetDbCache()
+        loadDB()
+      },
+    },
+  )
+
+  bench(
     'one save of the sample class',
     () => {
       saveDB()

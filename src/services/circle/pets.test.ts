@@ -83,6 +83,20 @@ describe('listPets and the pet view', () => {
     expect(ids(list.items).sort()).toEqual(expected)
   })
 
+  it('keeps the pets a member owns or co-owns, however many newer pets the class lists', async () => {
+    const base = db().pets[0] as Pet
+    for (let i = 0; i < 120; i++) {
+      db().pets.push({ ...base, pet_id: `pet_new${i}`, owner_id: OUTSIDER, co_owner_id: null, created_at: new Date(T0 + i).toISOString() })
+    }
+    pet('pet_001').status = 2
+    expect(ids((await settle(listPets({ memberId: PUDDING_CO, size: 100 }))).items)).toEqual(['pet_003'])
+    const owned = await settle(listPets({ memberId: PUDDING_OWNER, size: 100 }))
+    expect(owned.items.every((p) => p.owner_id === PUDDING_OWNER || p.co_owner_id === PUDDING_OWNER)).toBe(true)
+    expect(ids(owned.items)).toContain('pet_003')
+    expect((await settle(listPets({ memberId: KITTY_OWNER, size: 100 }))).items.map((p) => p.pet_id)).not.toContain('pet_001')
+    expect((await settle(listPets({ memberId: QUIET, size: 100 }))).items).toEqual([])
+  })
+
   it('never lists a deleted or passed-away pet, yet opens it', async () => {
     pet('pet_001').status = 3
     pet('pet_002').status = 2

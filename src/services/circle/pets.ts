@@ -42,6 +42,8 @@ export interface MatchContact {
 export interface ListPetsOptions {
   species?: number
   trait?: string
+  /** Keeps the pets this member owns or co-owns. */
+  memberId?: MemberId
   page?: number
   size?: number
 }
@@ -86,12 +88,13 @@ export async function listPets(given: ListPetsOptions | null = {}): Promise<PetL
   await delay(100)
   const viewer = requireViewer()
   const options = given ?? {}
-  const { species, trait } = options
+  const { species, trait, memberId } = options
   const kept = loadDB().pets.filter(
     (p) =>
       p.status === PET_STATUS.LISTED &&
       (!species || p.species === species) &&
-      (!trait || p.traits.includes(trait)),
+      (!trait || p.traits.includes(trait)) &&
+      (!memberId || keepsPet(p, memberId)),
   )
   kept.sort(newestFirst)
   const { items, hasMore } = pageOf(kept, options.page, options.size, 12)

@@ -228,11 +228,12 @@ describe('listMembers', () => {
       expect(await ids('sameCity')).toEqual([M4])
     })
 
-    it('counts common contacts only over relations the viewer may see', async () => {
+    it('counts common contacts over every stored relation, for a classmate as for an administrator', async () => {
       signIn(V)
       const rows = (await settle(listMembers())).items
-      expect(rows.find((r) => r.member_id === M1)?.commonFriend).toBe(0)
-      expect(await ids('commonFriend')).toEqual([])
+      expect(rows.find((r) => r.member_id === M1)?.commonFriend).toBe(2)
+      expect(rows.find((r) => r.member_id === M2)?.commonFriend).toBe(1)
+      expect(await ids('commonFriend')).toEqual([M1, X, M2])
 
       signIn(X)
       const asAdmin = (await settle(listMembers())).items

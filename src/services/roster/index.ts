@@ -224,12 +224,11 @@ function toRow(member: Member, index: Index, mine: Mine): RowResult {
   const stored = index.profile(id) ?? null
   const visible = stored ? index.visible(stored) : null
   const viewingSelf = isSelf(viewer, id)
-  // A relation counts only when the viewer may see it, so a classmate never learns whom others added.
+  // Counted over every stored relation: only the viewer's own relations would leave it 0 for every
+  // classmate. The row carries the number alone and names nobody.
   let commonFriend = 0
   const theirs = index.contacts(id)
-  for (const c of mine.contacts) {
-    if (c !== id && theirs.has(c) && isLinkVisible({ from_member_id: id, to_member_id: c }, viewer)) commonFriend++
-  }
+  for (const c of mine.contacts) if (c !== id && theirs.has(c)) commonFriend++
   const doneRate = calcDoneRate(stored)
   const acts = Array.isArray(visible?.act_types) ? visible.act_types : []
   const row: RosterRow = {

@@ -1,0 +1,135 @@
+// Start-up benchmark: our built app against a bare Vue 3 app built with the same Vite (one component
+// that renders an input), in one headless Chromium, fresh storage each run, phone viewport.
+// Prints the start-up JS (gzip) and the median time to the first usable input, and their ratios.
+// Usage: npm run bench:start [-- --runs 7]
+import { spawnSync } from 'node:child_process'
+import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const work = join(root, 'bench/.work')
+const runsArg = process.argv.indexOf('--runs')
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim()
+  }
+  throw new Error('no Chromium found (set CHROMIUM_PATH)')
+}
+
+function vite(args, cwd = root) {
+  const res = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), ...args], { cwd, stdio: 'inherit' })
+  if (res.status !== 0) process.exit(res.status ?? 1)
+}
+
+// ---- the two apps ----
+rmSync(work, { recursive: true, force: true })
+const bareSrc = join(work, 'bare')
+mkdirSync(bareSrc, { recursive: true })
+writeFileSync(
+  join(bareSrc, 'index.html'),
+  '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare</title></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
+)
+writeFileSync(join(bareSrc, 'main.js'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
+writeFileSync(join(bareSrc, 'App.vue'), '<script setup>\nimport { ref } from \'vue\'\nconst code = ref(\'\')\n</script>\n<template><input v-model="code" placeholder="班级口令" /></template>\n')
+writeFileSync(
+  join(bareSrc, 'vite.config.mjs'),
+  `import vue from ${JSON.stringify(join(root, 'node_modules/@vitejs/plugin-vue/dist/index.mjs'))}\nexport default { base: './', plugins: [vue()], logLevel: 'warn', build: { outDir: ${JSON.stringify(join(work, 'bare-dist'))}, target: 'es2020' } }\n`,
+)
+vite(['build', '--config', join(bareSrc, 'vite.config.mjs')], bareSrc)
+vite(['build', '--logLevel', 'warn', '--outDir', join(work, 'app-dist')])
+
+// ---- serving ----
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json' }
+const mounts = [
+  ['/bare/', join(work, 'bare-dist')],
+  ['/app/', join(work, 'app-dist')],
+]
+const server = createServer((req, res) => {
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+  const mount = mounts.find(([p]) => path.startsWith(p))
+  if (!mount) return void res.writeHead(404).end()
+  let file = normalize(join(mount[1], path.slice(mount[0].length)))
+  if (!file.startsWith(mount[1] + sep) && file !== mount[1]) return void res.writeHead(403).end()
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+  if (!existsSync(file)) return void res.writeHead(404).end()
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+  createReadStream(file).pipe(res)
+})
+await new Promise((r) => server.listen(0, '127.0.0.1', r))
+const base = `http://127.0.0.1:${server.address().port}`
+
+// Marks the moment an <input> is first laid out and visible.
+const WATCH = () => {
+  const seen = () => {
+    const el = document.querySelector('input')
+    if (el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+      window.__firstInput = performance.now()
+      return true
+    }
+    return false
+  }
+  const tick = () => {
+    if (!seen()) requestAnimationFrame(tick)
+  }
+  new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true })
+  requestAnimationFrame(tick)
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+})
+
+async function once(which) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.addInitScript(WATCH)
+  const scripts = new Set()
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname)
+  })
+  await page.goto(`${base}/${which}/`)
+  await page.waitForFunction(() => window.__firstInput !== undefined, null, { timeout: 15000 })
+  const ms = await page.evaluate(() => window.__firstInput)
+  await page.waitForLoadState('networkidle')
+  const dir = which === 'app' ? join(work, 'app-dist') : join(work, 'bare-dist')
+  let gz = 0
+  const files = []
+  for (const p of scripts) {
+    const body = readFileSync(join(dir, p.slice(which.length + 2)))
+    const size = gzipSync(body, { level: 9 }).length
+    gz += size
+    files.push([p.split('/').pop(), size])
+  }
+  await context.close()
+  return { ms, gz, files }
+}
+
+const results = { bare: [], app: [] }
+for (let i = 0; i < RUNS; i++) {
+  for (const which of i % 2 ? ['app', 'bare'] : ['bare', 'app']) results[which].push(await once(which))
+}
+await browser.close()
+server.close()
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const kb = (n) => (n / 1024).toFixed(1)
+const bare = { ms: median(results.bare.map((r) => r.ms)), gz: median(results.bare.map((r) => r.gz)) }
+const app = { ms: median(results.app.map((r) => r.ms)), gz: median(results.app.map((r) => r.gz)) }
+console.log(`runs: ${RUNS} alternating, fresh storage, 375 x 740`)
+console.log(`start-up JS (gzip)   bare ${kb(bare.gz)} KB   app ${kb(app.gz)} KB   ratio ${(app.gz / bare.gz).toFixed(2)} (goal <= 2.5)`)
+console.log(`first usable input   bare ${bare.ms.toFixed(0)} ms   app ${app.ms.toFixed(0)} ms   ratio ${(app.ms / bare.ms).toFixed(2)} (goal <= 1.3)`)
+console.log('app scripts at start:', results.app[0].files.map(([f, s]) => `${f} ${kb(s)} KB`).join(', '))
+rmSync(work, { recursive: true, force: true })

@@ -1,0 +1,12 @@
+// Helpers that need no class data, so the way in (access.ts) can use them without loading it.
+
+/** The simulated latency of an operation. */
+export function delay(ms = 120): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** Text with leading and trailing Unicode white space removed (U+3000 and U+0085 included). */
+export function trimText(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  return value.replace(/^\p{White_Space}+|\p{White_Space}+$/gu, '')
+}

@@ -1,0 +1,63 @@
+// Start-up: the first page is decided before any page's code is fetched.
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { address, baseUrl, settingsDefaults, useBrowser, viewport } from './helpers.mjs'
+
+const { INITIAL_ACCESS_CODE } = settingsDefaults()
+
+/** A fresh phone that notes every script it fetches. */
+async function phone(browser, context) {
+  const ctx = context ?? (await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' }))
+  const page = await ctx.newPage()
+  page.scripts = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') page.scripts.push(new URL(r.url()).pathname.split('/').pop())
+  })
+  return page
+}
+
+const pageChunks = (scripts) => scripts.filter((s) => /^(home|login|claim|me|checkin|people|circle|detail|edit|new|index)-/.test(s) && !/^index-/.test(s))
+
+describe('start-up', () => {
+  const browser = useBrowser()
+
+  it('opens the login page on a fresh phone without fetching another page or the class data', async () => {
+    const page = await phone(browser())
+    await page.goto(baseUrl)
+    await page.locator('.code-input').waitFor()
+    assert.equal(await address(page), '/pages/login/index')
+    await page.waitForLoadState('networkidle')
+    assert.deepEqual(pageChunks(page.scripts).map((s) => s.split('-')[0]), ['login'])
+    // Nothing has generated the sample class yet.
+    assert.equal(await page.evaluate(() => localStorage.getItem('zel_db_v1')), null)
+    await page.context().close()
+  })
+
+  it('starts a remembered member on the home tab', async () => {
+    const first = await phone(browser())
+    await first.goto(baseUrl)
+    await first.fill('.code-input', INITIAL_ACCESS_CODE)
+    await first.click('button.submit')
+    await first.waitForFunction(() => location.hash.startsWith('#/pages/claim/index'))
+    // Claim a listed member without a profile, as a classmate would.
+    const rows = first.locator('.zel-page:visible .candidate', { hasText: '未填报' })
+    for (const initial of 'ABCDEFGHIJKLMNOPQRSTUVWXYZ') {
+      await first.locator('.zel-page:visible .search-input').fill(initial)
+      await first.waitForTimeout(150)
+      if ((await rows.count()) > 0) break
+    }
+    const row = rows.first()
+    const id = await row.getAttribute('data-id')
+    await row.click()
+    await first.locator('.sheet-panel [data-test="sid"]').fill(id.slice(-4))
+    await first.locator('.sheet-panel [data-test="confirm"]').click()
+    await first.waitForFunction(() => location.hash.startsWith('#/pages/home/index'))
+
+    const again = await phone(browser(), first.context())
+    await again.goto(baseUrl)
+    await again.waitForFunction(() => location.hash.startsWith('#/pages/home/index'))
+    await again.locator('.zel-page:visible .greeting').waitFor()
+    assert.ok(!pageChunks(again.scripts).some((s) => s.startsWith('login-')), `fetched ${again.scripts.join(', ')}`)
+    await first.context().close()
+  })
+})
