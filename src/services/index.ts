@@ -102,6 +102,7 @@ export {
   signupActivity,
   cancelSignup,
   updateSignupNote,
+  checkinActivity,
   inviteCandidates,
   exportSignups,
   type ActivityVM,
