@@ -72,8 +72,9 @@ describe('isToday', () => {
   it.each([
     ['2025-04-09T00:00:00+08:00', true],
     ['2025-04-09T23:59:59+08:00', true],
-    // the same UTC date, another local one
     ['2025-04-08T23:59:59+08:00', false],
+    // still 9 April in UTC, already the 10th here
+    ['2025-04-10T07:00:00+08:00', false],
     ['2025-04-10T00:00:00+08:00', false],
     ['', false],
     ['not a time', false],
