@@ -1,6 +1,6 @@
 // Class activities: the status worked out from the clock, sign-ups with a waitlist, invitations and
 // the sign-up list for administrators.
-import { remainText } from '@/utils/format'
+import { isToday, remainText } from '@/utils/format'
 import { DEADLINE_ACTION } from './codes'
 import { addAuditLog, delay, memberName, nowIso, trimText, uid } from './common'
 import { csvFilename, csvLine, csvText, typedCell } from './csv'
@@ -62,6 +62,8 @@ export interface ActivityParticipant {
 
 export interface ActivityDetailVM extends ActivityVM {
   participants: ActivityParticipant[]
+  /** The check-in code, for an administrator on the start's day only; else empty. */
+  checkinCode: string
 }
 
 export interface SignupResult {
@@ -218,7 +220,7 @@ export async function getActivity(activityId: string): Promise<ActivityDetailVM>
   const vm = toVM(activity, viewer)
   const admin = isAdmin(viewer.role)
   const participants = signupsOf(activityId)
-    .filter((s) => isActive(s) || (s.status === CHECKED_IN && activity.status === ENDED))
+    .filter((s) => isActive(s) || s.status === CHECKED_IN)
     .sort(byCreated)
     .map((s) => ({
       member_id: s.member_id,
@@ -227,7 +229,8 @@ export async function getActivity(activityId: string): Promise<ActivityDetailVM>
       note: admin ? s.note : '',
       created_at: s.created_at,
     }))
-  return { ...vm, participants }
+  const checkinCode = admin && isToday(activity.start_at) ? checkinCodeOf(activityId) : ''
+  return { ...vm, participants, checkinCode }
 }
 
 export async function createActivity(given: ActivityInput): Promise<ActivityVM> {
@@ -344,6 +347,39 @@ export async function updateSignupNote(activityId: string, note: SignupNote = ''
   const mine = signupsOf(activityId).find((s) => s.member_id === viewer.memberId && isActive(s))
   if (!mine) throw new ApiError(400, '尚未报名')
   mine.note = text(note)
+  saveDB()
+  return { ...mine }
+}
+
+/**
+ * The activity's six-digit check-in code. It is worked out from the class and the activity rather
+ * than stored, so every stored activity, older ones included, has one and no view carries it along.
+ */
+function checkinCodeOf(activityId: string): string {
+  const seed = `${loadDB().generated_at}:${activityId}`
+  // FNV-1a over the UTF-16 units
+  let h = 0x811c9dc5
+  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 0x01000193)
+  return String((h >>> 0) % 1_000_000).padStart(6, '0')
+}
+
+/** Checks the viewer in on the start's day with the code an administrator has published. */
+export async function checkinActivity(activityId: string, code: string): Promise<Signup> {
+  await delay(100)
+  const viewer = requireViewer()
+  if (!viewer.memberId) throw new ApiError(403, '请先认领身份')
+  const activity = findActivity(activityId)
+  if (!activity) throw new ApiError(404, '活动不存在')
+  if (!isToday(activity.start_at)) throw new ApiError(400, '只能在活动当天签到')
+  const own = signupsOf(activityId).filter((s) => s.member_id === viewer.memberId)
+  if (own.some((s) => s.status === CHECKED_IN)) throw new ApiError(400, '已经签到过了')
+  if (own.some((s) => s.status === WAITLISTED)) throw new ApiError(400, '候补中的报名不能签到')
+  const mine = own.find((s) => s.status === SIGNED_UP)
+  if (!mine) throw new ApiError(400, '尚未报名')
+  const typed = text(code).trim()
+  if (!typed) throw new ApiError(400, '请输入签到码')
+  if (typed !== checkinCodeOf(activityId)) throw new ApiError(400, '签到码不正确')
+  mine.status = CHECKED_IN
   saveDB()
   return { ...mine }
 }
