@@ -683,10 +683,11 @@ describe('exportSignups', () => {
     await refused(exportSignups(id), code, message)
   })
 
-  it('writes one quoted column per note field, oldest sign-up first', async () => {
+  it('writes one quoted column per note field, oldest sign-up first, checked-in members included', async () => {
     addActivity({ title: '冬日/徒步:大蜀山?', note_fields: ['是否自驾', '忌口'] })
-    const [a, b, c, d] = [row(20), row(21), row(22), row(23)]
+    const [a, b, c, d, e] = [row(20), row(21), row(22), row(23), row(24)]
     addSignup(b, 2, '忌口：不吃辣；不吃"香菜"；是否自驾：否', T0 - 1 * HOUR)
+    addSignup(e, 4, '忌口：无', T0 - 5 * HOUR)
     addSignup(a, 1, '是否自驾：是，可带 3 人；忌口：=1+1', T0 - 3 * HOUR)
     addSignup(c, 3, '是否自驾：是', T0 - 4 * HOUR)
     addSignup(d, 1, '', T0 - 2 * HOUR)
@@ -696,6 +697,7 @@ describe('exportSignups', () => {
     expect(file.content).toBe(
       [
         '"姓名","状态","是否自驾","忌口"',
+        `"${name(e)}","已签到","","无"`,
         `"${name(a)}","已报名","是，可带 3 人","'=1+1"`,
         `"${name(d)}","已报名","",""`,
         `"${name(b)}","候补中","否","不吃辣；不吃""香菜"""`,

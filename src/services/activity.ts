@@ -440,8 +440,9 @@ export async function exportSignups(activityId: string): Promise<ExportFile> {
   const activity = findActivity(activityId)
   if (!activity) throw new ApiError(404, '活动不存在')
   const fields = activity.note_fields.map((f) => f.trim())
+  // Checked-in members took part: the list keeps them beside the signed-up and waitlisted ones.
   const rows = signupsOf(activityId)
-    .filter(isActive)
+    .filter((s) => isActive(s) || s.status === CHECKED_IN)
     .sort(byCreated)
     .map((s) => ({ signup: s, ...noteColumns(fields, s.note) }))
   const withLeftover = rows.some((r) => r.leftover !== '')
