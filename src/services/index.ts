@@ -111,6 +111,7 @@ export {
   signupActivity,
   cancelSignup,
   updateSignupNote,
+  checkinActivity,
   inviteCandidates,
   exportSignups,
   type ActivityVM,
