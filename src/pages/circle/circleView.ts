@@ -2,6 +2,7 @@
 // rows, the empty states and the filter chips. The page and its channels only draw.
 import type { ChipOption, Segment } from '@/components'
 import type { PagePath } from '@/app/pageUrl'
+import type { PostAction } from '@/pages/shared/postActions'
 import { BUDDY_CATEGORIES, PET_SPECIES, POST_TAG_KEYS, isAdmin, stringOptions, type PostVM, type TagCount } from '@/services'
 
 export type CircleTab = 'posts' | 'pets' | 'buddies'
@@ -60,7 +61,7 @@ export function tagChips(tags: readonly TagCount[]): ChipOption[] {
   return [{ key: 'all', label: '全部' }, ...tags.map((t) => ({ key: t.code, label: t.label }))]
 }
 
-export type MoreAction = 'report' | 'delete' | 'remove'
+export type MoreAction = PostAction
 
 export interface MoreRow {
   action: MoreAction
