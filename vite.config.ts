@@ -30,7 +30,7 @@ function filesOf(bundle: Rollup.OutputBundle, moduleEnd: string): string[] {
 }
 
 /**
- * Lets the host page fetch the first page's code together with the entry: a tiny script reads the
+ * Lets the host page fetch the first page's code and style together with the entry: a tiny script reads the
  * stored session as the app will (the login page without one, the home tab with one when the address
  * names no other page) and adds the preload links of that page's files.
  */
@@ -52,7 +52,10 @@ function firstPagePreload(): Plugin {
   var pick = !held ? 'login' : path === '' || path === 'pages/home/index' ? 'home' : ''
   ;(files[pick] || []).forEach(function (f) {
     var l = document.createElement('link')
-    if (/\\.css$/.test(f)) { l.rel = 'preload'; l.as = 'style' } else { l.rel = 'modulepreload'; l.crossOrigin = '' }
+    // A stylesheet link in place of a preload: the page's code then finds its style already there
+    // and does not wait for it to load again before the page can be drawn.
+    if (/\\.css$/.test(f)) l.rel = 'stylesheet'
+    else { l.rel = 'modulepreload'; l.crossOrigin = '' }
     l.href = './' + f
     document.head.appendChild(l)
   })

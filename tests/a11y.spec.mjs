@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { createRequire } from 'node:module'
-import { baseUrl, openPhone, settingsDefaults, useBrowser } from './helpers.mjs'
+import { baseUrl, openPhone, settingsDefaults, shot, useBrowser } from './helpers.mjs'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const { INITIAL_ACCESS_CODE } = settingsDefaults()
@@ -81,7 +81,18 @@ const SCENES = [
   ['check-in badges', CLASSMATE, '/pages/checkin/index', (p) => tapSeg(p, '', 'badge')],
   ['check-in ledger', CLASSMATE, '/pages/checkin/index', (p) => tapSeg(p, '', 'ledger')],
   ['classmates', CLASSMATE, '/pages/people/index'],
+  ['class network', CLASSMATE, '/pages/people/index', (p) => tapSeg(p, '', 'network')],
+  ['class data', CLASSMATE, '/pages/people/index', (p) => tapSeg(p, '', 'data')],
   ['circle', CLASSMATE, '/pages/circle/index'],
+  ['post', CLASSMATE, '/pages/circle/index', (p) => openFirst(p, '.post-card .post-author')],
+  ['new post', CLASSMATE, '/pages/post/new'],
+  ['report', CLASSMATE, '/pages/report/index?type=post&id=x'],
+  ['pets', CLASSMATE, '/pages/circle/index', (p) => tapSeg(p, '', 'pets')],
+  ['pet', CLASSMATE, '/pages/circle/index', async (p) => (await tapSeg(p, '', 'pets'), openFirst(p, '.pet-card'))],
+  ['pet form', CLASSMATE, '/pages/pet/edit'],
+  ['buddies', CLASSMATE, '/pages/circle/index', (p) => tapSeg(p, '', 'buddies')],
+  ['buddy', CLASSMATE, '/pages/circle/index', async (p) => (await tapSeg(p, '', 'buddies'), openFirst(p, '.buddy-card'))],
+  ['new buddy', CLASSMATE, '/pages/buddy/new'],
   ['me', CLASSMATE, '/pages/me/index'],
   ['me as a visitor', null, '/pages/me/index'],
   ['member detail', CLASSMATE, `/pages/member/detail?id=${OTHER}`],
@@ -93,6 +104,10 @@ const SCENES = [
   ['activities', CLASSMATE, '/pages/activities/index'],
   ['activity', CLASSMATE, '/pages/activities/index', (p) => openFirst(p, '[data-test="ticket"]')],
   ['my activities', CLASSMATE, '/pages/mine/index'],
+  ['PIN', CLASSMATE, '/pages/pin/index'],
+  ['about', CLASSMATE, '/pages/about/index'],
+  ['new activity', SUPER, '/pages/activity/new'],
+  ['new notice', SUPER, '/pages/notice/new'],
   ['admin progress', SUPER, '/pages/admin/index'],
   ['admin members', SUPER, '/pages/admin/index', (p) => tapSeg(p, '.admin-tabs', 'members')],
   ['admin moderation', SUPER, '/pages/admin/index', (p) => tapSeg(p, '.admin-tabs', 'moderate')],
@@ -159,7 +174,8 @@ function probeTargets() {
     if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
     const cx = r.left + r.width / 2
     const cy = r.top + r.height / 2
-    if (cy < 30 || cy > innerHeight - 30 || cx < 0 || cx > innerWidth) continue
+    // Only a control wholly across the screen is measured (not one half scrolled out of a chip row).
+    if (cy < 30 || cy > innerHeight - 30 || r.left < 0 || r.right > innerWidth) continue
     const owns = (t) => !!t && (t === el || el.contains(t) || (!!el.control && t === el.control))
     const name = `${el.tagName.toLowerCase()}.${String(el.className).trim().split(/\s+/).join('.')} "${(el.innerText || el.getAttribute('aria-label') || '').trim().replace(/\s+/g, ' ').slice(0, 16)}"`
     const centre = document.elementFromPoint(cx, cy)
@@ -222,6 +238,7 @@ describe('accessibility of the pages', () => {
         await act(page)
         await settled(page)
       }
+      await shot(page, `a11y-${name.replaceAll(' ', '-')}`)
       assert.deepEqual(await axeFindings(page, ['color-contrast', 'target-size']), [])
       assert.deepEqual(await targetFaults(page), [])
       assert.deepEqual(page.errors, [])

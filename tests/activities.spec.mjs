@@ -10,6 +10,8 @@ import { address, baseUrl, useBrowser, openPhone, shot } from './helpers.mjs'
 // asking 是否自驾, 忌口 and 家属人数); 1 is 沈可岚, an administrator.
 const CLASSMATE = 'SA262026008'
 const ADMIN = 'SA262026002'
+// Row 30, 潘宇轩, is signed up for the outing.
+const SIGNED = 'SA262026031'
 
 async function remember(page, memberId) {
   await page.evaluate((id) => {
@@ -190,6 +192,49 @@ describe('activities and notices', () => {
     await top(page).locator('[data-test="notice"]').first().waitFor()
     assert.match(await top(page).locator('[data-test="notice"]').first().innerText(), /期末考试安排/)
     await shot(page, 'notices-admin')
+    assert.deepEqual(page.errors, [])
+  })
+
+  it('on the day of the outing a signed-up classmate checks in with the code the administrators see', async () => {
+    const page = await openPhone(browser(), baseUrl)
+    await remember(page, ADMIN)
+    await start(page, '/pages/activity/detail?id=ac_001')
+    await top(page).locator('[data-test="export"]').waitFor()
+    // The outing moves to noon today, its sign-up closed an hour before.
+    await page.evaluate(() => {
+      const db = JSON.parse(localStorage.getItem('zel_db_v1'))
+      const outing = db.activities.find((a) => a.activity_id === 'ac_001')
+      const noon = new Date()
+      noon.setHours(12, 0, 0, 0)
+      outing.start_at = noon.toISOString()
+      outing.signup_deadline = new Date(noon.getTime() - 3_600_000).toISOString()
+      localStorage.setItem('zel_db_v1', JSON.stringify(db))
+    })
+    await start(page, '/pages/activity/detail?id=ac_001')
+    const line = top(page).locator('[data-test="checkin-code"]')
+    await line.scrollIntoViewIfNeeded()
+    const code = await line.locator('.code').innerText()
+    assert.match(code, /^\d{6}$/)
+    await shot(page, 'activity-checkin-admin')
+
+    await remember(page, SIGNED)
+    await start(page, '/pages/activity/detail?id=ac_001')
+    const card = top(page).locator('[data-test="checkin-card"]')
+    await card.waitFor()
+    // past the fixed footer
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    assert.equal(await top(page).locator('[data-test="checkin-code"]').count(), 0)
+    await card.locator('input').pressSequentially(`${code}7`)
+    assert.equal(await card.locator('input').inputValue(), code)
+    await shot(page, 'activity-checkin-card')
+    await card.locator('[data-test="checkin"]').dblclick()
+    await top(page).locator('[data-test="closed"]', { hasText: '已签到' }).waitFor()
+    assert.equal(await card.count(), 0)
+    assert.deepEqual(
+      (await signupsOf(page, 'ac_001', SIGNED)).map((s) => s.status),
+      [4],
+    )
+    await shot(page, 'activity-checked-in')
     assert.deepEqual(page.errors, [])
   })
 })

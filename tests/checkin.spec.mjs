@@ -1,5 +1,5 @@
 // The check-in tab in a phone-sized Chromium: a claimed member finishes a task, opens the chest,
-// shares the day, and the post is the newest one of the class circle.
+// shares the day, and the post is the newest one of the class circle, at the top of the circle tab.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { baseUrl, useBrowser, openPhone, shot } from './helpers.mjs'
@@ -93,6 +93,13 @@ describe('check-in tab', () => {
       return Object.values(store.states).filter((s) => s.user_id === m).sort((a, b) => (a.date < b.date ? 1 : -1))
     }, MEMBER)
     assert.ok(day.some((s) => s.post_id === post.post_id && s.posted))
+
+    // And a classmate finds it at the top of the circle tab.
+    await top(page).locator('.tab-item[data-key="circle"]').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/circle/index'))
+    const first = top(page).locator('.post-card').first()
+    await first.waitFor()
+    assert.match(await first.innerText(), new RegExp(LINE.slice(0, 12)))
     assert.deepEqual(page.errors, [])
   })
 

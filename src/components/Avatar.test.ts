@@ -52,6 +52,10 @@ describe('Avatar', () => {
     expect(mount(Avatar, { props: { name: '🐱咪' } }).text()).toBe('🐱')
   })
 
+  it.each([['\u202e张明远'], ['\u2067\u200d张明远']])('skips invisible format characters before the first letter of %j', (name) => {
+    expect(mount(Avatar, { props: { name } }).text()).toBe('张')
+  })
+
   it.each(['xs', 'sm', 'md', 'lg'] as const)('takes size %s and the square face', (size) => {
     const w = mount(Avatar, { props: { name: 'A', size, square: true } })
     expect(w.classes()).toEqual(expect.arrayContaining(['is-' + size, 'is-square']))

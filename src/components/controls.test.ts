@@ -103,4 +103,11 @@ describe('MenuCell', () => {
     expect(w.get('.cell-sub .badge').text()).toBe('2')
     expect(w.findAll('img')).toHaveLength(0)
   })
+  it.each([
+    ['danger', 'is-danger'],
+    ['warn', 'is-warn'],
+  ])('takes the %s tone', (tone, cls) => {
+    const w = mount(MenuCell, { props: { label: '下架', [tone]: true } })
+    expect(w.classes()).toContain(cls)
+  })
 })

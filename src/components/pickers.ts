@@ -6,6 +6,12 @@ export interface SelectOption<V = unknown> {
   label: string
 }
 
+/** One row of a `PickerColumns` column. */
+export interface PickerRow<K extends string | number = string> {
+  key: K
+  label: string
+}
+
 /**
  * Scrolls a picker column so that its highlighted row sits in the middle. The column must be
  * the rows' offset parent (positioned).

@@ -38,6 +38,7 @@ export {
   storageGetRaw,
   storageSetRaw,
   storageRemove,
+  onStorageChangedElsewhere,
   StorageWriteError,
   setStorageDriver,
   memoryStorage,

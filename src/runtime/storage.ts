@@ -70,6 +70,20 @@ export function storageRemove(key: string): void {
   }
 }
 
+/**
+ * Calls `onChange` whenever another tab of the app has changed `key` (or cleared the storage).
+ * Browsers tell only the other tabs of a write, never the tab that wrote. Returns the function
+ * that stops listening.
+ */
+export function onStorageChangedElsewhere(key: string, onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  const listener = (e: StorageEvent): void => {
+    if (e.key === key || e.key === null) onChange()
+  }
+  window.addEventListener('storage', listener)
+  return () => window.removeEventListener('storage', listener)
+}
+
 /** An in-memory driver; with `refuse` set every write throws like a full quota. */
 export function memoryStorage(initial: Record<string, string> = {}): StorageDriver & { data: Map<string, string>; refuse: boolean } {
   const data = new Map(Object.entries(initial))

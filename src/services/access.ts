@@ -17,7 +17,7 @@ export const MAX_LOGIN_FAILS = 5
 export const LOGIN_FAIL_WINDOW_MS = 600_000
 
 /** How far ahead a stored time may lie, as after the device clock was set back. */
-const CLOCK_SLACK_MS = 86_400_000
+export const CLOCK_SLACK_MS = 86_400_000
 
 // The session of this run; null means none held, so a remembered one is read from storage.
 let current: Session | null = null
@@ -87,11 +87,11 @@ export function getSession(): Session | null {
 // Login writes whole counts, a lock no longer than its length and the time of a failure. Anything
 // else (a damaged value, a far-future time) would lock the class out for good, so it falls back to
 // 0; a failure time may lie up to a day ahead, as after the device clock was set back.
-function count(v: unknown): number {
+export function count(v: unknown): number {
   return Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : 0
 }
 
-function timeUpTo(v: unknown, latest: number): number {
+export function timeUpTo(v: unknown, latest: number): number {
   return typeof v === 'number' && v >= 0 && v <= latest ? v : 0
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   cancelSignup,
+  checkinActivity,
   createActivity,
   exportSignups,
   getActivity,
@@ -15,6 +16,8 @@ import {
   ADMIN,
   DAY,
   HOUR,
+  MIDNIGHT,
+  MIN,
   SUPER,
   T0,
   db,
@@ -29,6 +32,7 @@ import {
   storedDb,
   useSampleClass,
 } from './testing.test-utils'
+import { saveDB } from './db'
 import type { Activity, MemberId, Signup } from './types'
 
 // Sample class at T0 (Thursday 10:00 in Shanghai):
@@ -101,6 +105,7 @@ describe('course of every operation', () => {
     ['signupActivity', 100, () => signupActivity('ac_001')],
     ['cancelSignup', 100, () => cancelSignup('ac_001')],
     ['updateSignupNote', 100, () => updateSignupNote('ac_001', '')],
+    ['checkinActivity', 100, () => checkinActivity('ac_001', '')],
     ['inviteCandidates', 100, () => inviteCandidates('ac_001')],
     ['exportSignups', 100, () => exportSignups('ac_001')],
   ]
@@ -271,7 +276,7 @@ describe('activity views', () => {
     await refused(getActivity('ac_none'), 404, '活动不存在')
   })
 
-  it('lists active participants oldest first, with notes for administrators only', async () => {
+  it('lists active and checked-in participants oldest first, with notes for administrators only', async () => {
     addActivity()
     addSignup(row(20), 2, '晚到', T0 - HOUR)
     addSignup(row(21), 1, '准时', T0 - 3 * HOUR)
@@ -279,12 +284,14 @@ describe('activity views', () => {
     addSignup(row(23), 4, '', T0 - 5 * HOUR)
     const seen = await settle(getActivity('ac_t'))
     expect(seen.participants.map((p) => [p.member_id, p.status, p.note])).toEqual([
+      [row(23), 4, ''],
       [row(21), 1, ''],
       [row(20), 2, ''],
     ])
     signIn(ADMIN)
     const admin = await settle(getActivity('ac_t'))
     expect(admin.participants).toEqual([
+      { member_id: row(23), name: db().members[23]?.name, status: 4, note: '', created_at: signupsOf('ac_t')[3]?.created_at },
       { member_id: row(21), name: db().members[21]?.name, status: 1, note: '准时', created_at: signupsOf('ac_t')[1]?.created_at },
       { member_id: row(20), name: db().members[20]?.name, status: 2, note: '晚到', created_at: signupsOf('ac_t')[0]?.created_at },
     ])
@@ -539,6 +546,100 @@ describe('updateSignupNote', () => {
   })
 })
 
+describe('checkinActivity', () => {
+  // T0 is 10:00 local; the day ends at 14 hours later.
+  const TODAY = T0 + 4 * HOUR
+
+  /** An activity starting at `start`, the viewer signed up with `status`; the code as its administrator reads it. */
+  async function dayOf(start = TODAY, status = 1): Promise<string> {
+    addActivity({ start_at: new Date(start).toISOString(), signup_deadline: new Date(T0 - HOUR).toISOString() })
+    if (status) addSignup(CLASSMATE, status)
+    signIn(ADMIN)
+    const code = (await settle(getActivity('ac_t'))).checkinCode
+    // stored with its refreshed status, as a refused save falls back to what storage holds
+    saveDB()
+    signIn(CLASSMATE)
+    return code
+  }
+
+  it('checks a signed-up member in on the day with the published code, with one save', async () => {
+    const code = await dayOf()
+    expect(code).toMatch(/^\d{6}$/)
+    const saves = vi.spyOn(store, 'setItem')
+    const done = await settle(checkinActivity('ac_t', ` ${code} `))
+    expect(done).toMatchObject({ member_id: CLASSMATE, status: 4 })
+    expect(saves).toHaveBeenCalledTimes(1)
+    expect(storedDb().signups.find((s) => s.activity_id === 'ac_t')?.status).toBe(4)
+    const after = await settle(getActivity('ac_t'))
+    expect(after.mySignup?.status).toBe(4)
+    expect(after.participants.map((p) => [p.member_id, p.status])).toEqual([[CLASSMATE, 4]])
+    expect(after.joined).toBe(1)
+    await refused(checkinActivity('ac_t', code), 400, '已经签到过了')
+    await refused(checkinActivity('ac_none', code), 404, '活动不存在')
+  })
+
+  it.each([
+    ['at the last minute of the day', T0 + 14 * HOUR - 1],
+    ['that was earlier in the day', MIDNIGHT + 30 * MIN],
+  ])('accepts a start %s', async (_case, start) => {
+    const code = await dayOf(start)
+    await settle(checkinActivity('ac_t', code))
+    expect(signupsOf('ac_t')[0]?.status).toBe(4)
+  })
+
+  it.each<[string, number, number, MemberId | null, number, string]>([
+    ['on the day after the start', T0 + 14 * HOUR, 1, CLASSMATE, 400, '只能在活动当天签到'],
+    ['on the day before the start', MIDNIGHT - 1, 1, CLASSMATE, 400, '只能在活动当天签到'],
+    ['for a waitlisted sign-up', TODAY, 2, CLASSMATE, 400, '候补中的报名不能签到'],
+    ['for a cancelled sign-up', TODAY, 3, CLASSMATE, 400, '尚未报名'],
+    ['without a sign-up', TODAY, 0, CLASSMATE, 400, '尚未报名'],
+    ['without a claimed member', TODAY, 1, null, 403, '请先认领身份'],
+  ])('is refused %s', async (_case, start, status, viewer, code, message) => {
+    addActivity({ start_at: new Date(start).toISOString(), signup_deadline: new Date(start - DAY).toISOString() })
+    if (status) addSignup(CLASSMATE, status)
+    // the right code is refused too: the day and the sign-up come first
+    signIn(ADMIN)
+    const right = (await settle(getActivity('ac_t'))).checkinCode
+    signIn(viewer)
+    await refused(checkinActivity('ac_t', right || '000000'), code, message)
+  })
+
+  it.each([
+    ['a wrong code', 'wrong', '签到码不正确'],
+    ['an empty code', '', '请输入签到码'],
+    ['a code that is not a text', null, '请输入签到码'],
+  ])('refuses %s and keeps the place', async (_case, typed, message) => {
+    const code = await dayOf()
+    const given = typed === 'wrong' ? String((Number(code) + 1) % 1_000_000).padStart(6, '0') : (typed as string)
+    await refused(checkinActivity('ac_t', given), 400, message)
+  })
+
+  it('keeps the sign-up as it was when storage refuses the save', async () => {
+    const code = await dayOf()
+    store.refuse = true
+    await refused(checkinActivity('ac_t', code), 400, '存储空间不足，保存失败')
+    expect(signupsOf('ac_t')[0]?.status).toBe(1)
+    store.refuse = false
+    await settle(checkinActivity('ac_t', code))
+    expect(storedDb().signups.find((s) => s.activity_id === 'ac_t')?.status).toBe(4)
+  })
+
+  it('gives the code to administrators on the day only, and to no classmate in any view', async () => {
+    const code = await dayOf()
+    const views = [await settle(getActivity('ac_t')), await settle(listActivities())]
+    expect(views[0]).toMatchObject({ checkinCode: '' })
+    for (const view of views) expect(JSON.stringify(view)).not.toContain(code)
+    signIn(SUPER)
+    expect((await settle(getActivity('ac_t'))).checkinCode).toBe(code)
+    // another day, another activity or another class: a code of its own, none before the day
+    expect((await settle(getActivity('ac_001'))).checkinCode).toBe('')
+    vi.setSystemTime(Date.parse(activity('ac_001').start_at))
+    const other = (await settle(getActivity('ac_001'))).checkinCode
+    expect(other).toMatch(/^\d{6}$/)
+    expect(other).not.toBe(code)
+  })
+})
+
 describe('inviteCandidates', () => {
   const highWill = () => db().profiles.filter((p) => p.will === 1).map((p) => p.member_id)
 
@@ -582,10 +683,11 @@ describe('exportSignups', () => {
     await refused(exportSignups(id), code, message)
   })
 
-  it('writes one quoted column per note field, oldest sign-up first', async () => {
+  it('writes one quoted column per note field, oldest sign-up first, checked-in members included', async () => {
     addActivity({ title: '冬日/徒步:大蜀山?', note_fields: ['是否自驾', '忌口'] })
-    const [a, b, c, d] = [row(20), row(21), row(22), row(23)]
+    const [a, b, c, d, e] = [row(20), row(21), row(22), row(23), row(24)]
     addSignup(b, 2, '忌口：不吃辣；不吃"香菜"；是否自驾：否', T0 - 1 * HOUR)
+    addSignup(e, 4, '忌口：无', T0 - 5 * HOUR)
     addSignup(a, 1, '是否自驾：是，可带 3 人；忌口：=1+1', T0 - 3 * HOUR)
     addSignup(c, 3, '是否自驾：是', T0 - 4 * HOUR)
     addSignup(d, 1, '', T0 - 2 * HOUR)
@@ -595,6 +697,7 @@ describe('exportSignups', () => {
     expect(file.content).toBe(
       [
         '"姓名","状态","是否自驾","忌口"',
+        `"${name(e)}","已签到","","无"`,
         `"${name(a)}","已报名","是，可带 3 人","'=1+1"`,
         `"${name(d)}","已报名","",""`,
         `"${name(b)}","候补中","否","不吃辣；不吃""香菜"""`,

@@ -1,8 +1,8 @@
 // Class activities: the status worked out from the clock, sign-ups with a waitlist, invitations and
 // the sign-up list for administrators.
-import { remainText } from '@/utils/format'
-import { DEADLINE_ACTION } from './codes'
-import { addAuditLog, delay, memberName, nowIso, trimText, uid } from './common'
+import { isToday, remainText } from '@/utils/format'
+import { ACTIVITY_STATE, DEADLINE_ACTION, SIGNUP_STATE } from './codes'
+import { addAuditLog, DAY_MS, delay, memberName, nowIso, trimText, uid } from './common'
 import { csvFilename, csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
 import { ACT_TYPES, SIGNUP_STATUS } from './dictionaries'
@@ -12,19 +12,8 @@ import type { Activity, ExportFile, IsoTime, MemberId, MemberRef, Signup, Viewer
 import { trimProfile } from './visibility'
 import { isAdmin } from './dictionaries'
 
-const DAY_MS = 86_400_000
-
-// `ACTIVITY_STATUS` codes
-const OPEN = 1
-const CLOSED = 2
-const ENDED = 3
-const CANCELLED = 4
-
-// `SIGNUP_STATUS` codes
-const SIGNED_UP = 1
-const WAITLISTED = 2
-const WITHDRAWN = 3
-const CHECKED_IN = 4
+const { OPEN, CLOSED, ENDED, CANCELLED } = ACTIVITY_STATE
+const { SIGNED_UP, WAITLISTED, WITHDRAWN, CHECKED_IN } = SIGNUP_STATE
 
 /** Note field label to a tally of answer tokens, each in the order first counted. */
 export type NoteStats = Record<string, Record<string, number>>
@@ -62,6 +51,8 @@ export interface ActivityParticipant {
 
 export interface ActivityDetailVM extends ActivityVM {
   participants: ActivityParticipant[]
+  /** The check-in code, for an administrator on the start's day only; else empty. */
+  checkinCode: string
 }
 
 export interface SignupResult {
@@ -218,7 +209,7 @@ export async function getActivity(activityId: string): Promise<ActivityDetailVM>
   const vm = toVM(activity, viewer)
   const admin = isAdmin(viewer.role)
   const participants = signupsOf(activityId)
-    .filter((s) => isActive(s) || (s.status === CHECKED_IN && activity.status === ENDED))
+    .filter((s) => isActive(s) || s.status === CHECKED_IN)
     .sort(byCreated)
     .map((s) => ({
       member_id: s.member_id,
@@ -227,7 +218,8 @@ export async function getActivity(activityId: string): Promise<ActivityDetailVM>
       note: admin ? s.note : '',
       created_at: s.created_at,
     }))
-  return { ...vm, participants }
+  const checkinCode = admin && isToday(activity.start_at) ? checkinCodeOf(activityId) : ''
+  return { ...vm, participants, checkinCode }
 }
 
 export async function createActivity(given: ActivityInput): Promise<ActivityVM> {
@@ -348,6 +340,39 @@ export async function updateSignupNote(activityId: string, note: SignupNote = ''
   return { ...mine }
 }
 
+/**
+ * The activity's six-digit check-in code. It is worked out from the class and the activity rather
+ * than stored, so every stored activity, older ones included, has one and no view carries it along.
+ */
+function checkinCodeOf(activityId: string): string {
+  const seed = `${loadDB().generated_at}:${activityId}`
+  // FNV-1a over the UTF-16 units
+  let h = 0x811c9dc5
+  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 0x01000193)
+  return String((h >>> 0) % 1_000_000).padStart(6, '0')
+}
+
+/** Checks the viewer in on the start's day with the code an administrator has published. */
+export async function checkinActivity(activityId: string, code: string): Promise<Signup> {
+  await delay(100)
+  const viewer = requireViewer()
+  if (!viewer.memberId) throw new ApiError(403, '请先认领身份')
+  const activity = findActivity(activityId)
+  if (!activity) throw new ApiError(404, '活动不存在')
+  if (!isToday(activity.start_at)) throw new ApiError(400, '只能在活动当天签到')
+  const own = signupsOf(activityId).filter((s) => s.member_id === viewer.memberId)
+  if (own.some((s) => s.status === CHECKED_IN)) throw new ApiError(400, '已经签到过了')
+  if (own.some((s) => s.status === WAITLISTED)) throw new ApiError(400, '候补中的报名不能签到')
+  const mine = own.find((s) => s.status === SIGNED_UP)
+  if (!mine) throw new ApiError(400, '尚未报名')
+  const typed = text(code).trim()
+  if (!typed) throw new ApiError(400, '请输入签到码')
+  if (typed !== checkinCodeOf(activityId)) throw new ApiError(400, '签到码不正确')
+  mine.status = CHECKED_IN
+  saveDB()
+  return { ...mine }
+}
+
 /** Members of high willingness, as far as the administrator may see it, who hold no place yet. */
 export async function inviteCandidates(activityId: string): Promise<MemberRef[]> {
   await delay(100)
@@ -404,8 +429,9 @@ export async function exportSignups(activityId: string): Promise<ExportFile> {
   const activity = findActivity(activityId)
   if (!activity) throw new ApiError(404, '活动不存在')
   const fields = activity.note_fields.map((f) => f.trim())
+  // Checked-in members took part: the list keeps them beside the signed-up and waitlisted ones.
   const rows = signupsOf(activityId)
-    .filter(isActive)
+    .filter((s) => isActive(s) || s.status === CHECKED_IN)
     .sort(byCreated)
     .map((s) => ({ signup: s, ...noteColumns(fields, s.note) }))
   const withLeftover = rows.some((r) => r.leftover !== '')

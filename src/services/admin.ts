@@ -2,17 +2,14 @@
 // the access code, profile exports, moderation, roles and the audit log.
 import { storageGetRaw, storageRemove, storageSetRaw } from '@/runtime'
 import { BUDDY_STATUS, CLAIM_STATUS, MEMBER_STATUS, PET_STATUS, POST_STATUS, REPORT_STATUS } from './codes'
-import { addAuditLog, delay, memberName, nowIso, randomInt, trimText } from './common'
+import { addAuditLog, DAY_MS, delay, HOUR_MS, memberName, nowIso, randomInt, trimText } from './common'
 import { csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
-import { MARRIED, ROLE_ADMIN, ROLE_MEMBER, ROLE_SUPER_ADMIN } from './dictionaries'
+import { isAdmin, isSuperAdmin, MARRIED, ROLE_ADMIN, ROLE_MEMBER, ROLE_SUPER_ADMIN } from './dictionaries'
 import { ApiError } from './errors'
 import { ACCESS_CODE_KEY, PINS_KEY, getAccessCode, requireViewer, setAccessCode, setMemberPin } from './identity'
 import type { AuditLog, ClassDb, ExportFile, IsoTime, Member, MemberId, Profile, Report, RoleCode, Viewer } from './types'
 import { DONE_THRESHOLD, calcDoneRate, fillStatusOf, trimProfile, type FillStatusKey } from './visibility'
-
-const DAY_MS = 86_400_000
-const HOUR_MS = 3_600_000
 
 // ---- view records ----
 
@@ -115,14 +112,14 @@ export interface SuperHandOver {
 async function adminOnly(ms: number): Promise<Viewer> {
   await delay(ms)
   const viewer = requireViewer()
-  if (viewer.role < ROLE_ADMIN) throw new ApiError(403, '仅管理员可访问管理端')
+  if (!isAdmin(viewer.role)) throw new ApiError(403, '仅管理员可访问管理端')
   return viewer
 }
 
 // A classmate is turned away from the console as a whole before the super administrator's rights.
 async function superOnly(ms: number): Promise<Viewer> {
   const viewer = await adminOnly(ms)
-  if (viewer.role < ROLE_SUPER_ADMIN) throw new ApiError(403, '仅超级管理员可以执行此操作')
+  if (!isSuperAdmin(viewer.role)) throw new ApiError(403, '仅超级管理员可以执行此操作')
   return viewer
 }
 
@@ -252,7 +249,7 @@ export async function resetPin(memberId: MemberId): Promise<TempPin> {
   const viewer = await adminOnly(150)
   const db = loadDB()
   const target = findMember(db, memberId)
-  if (target && target.role >= ROLE_ADMIN && viewer.role < ROLE_SUPER_ADMIN) {
+  if (target && isAdmin(target.role) && !isSuperAdmin(viewer.role)) {
     throw new ApiError(403, '没有权限')
   }
   const temp = String(randomInt(1000, 9999))
@@ -278,7 +275,7 @@ export async function rotateAccessCode(): Promise<RotatedCode> {
 /** The access code in force, at once; it opens the whole class, so only administrators read it. */
 export function currentAccessCode(): string {
   const viewer = requireViewer()
-  if (viewer.role < ROLE_ADMIN) throw new ApiError(403, '没有权限')
+  if (!isAdmin(viewer.role)) throw new ApiError(403, '没有权限')
   return getAccessCode()
 }
 
@@ -459,9 +456,9 @@ export async function setAdmin(memberId: MemberId, grant: boolean): Promise<Role
   const member = findMember(db, memberId)
   if (!member) throw new ApiError(404, '成员不存在')
   if (member.member_id === viewer.memberId) throw new ApiError(400, '不能修改自己的角色')
-  if (member.role === ROLE_SUPER_ADMIN) throw new ApiError(400, '超级管理员角色需通过「转让超管」变更')
-  if (grant && member.role === ROLE_ADMIN) throw new ApiError(400, '对方已经是管理员')
-  if (!grant && member.role !== ROLE_ADMIN) throw new ApiError(400, '对方不是管理员')
+  if (isSuperAdmin(member.role)) throw new ApiError(400, '超级管理员角色需通过「转让超管」变更')
+  if (grant && isAdmin(member.role)) throw new ApiError(400, '对方已经是管理员')
+  if (!grant && !isAdmin(member.role)) throw new ApiError(400, '对方不是管理员')
   const now = nowIso()
   if (grant) {
     member.role = ROLE_ADMIN

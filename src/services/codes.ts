@@ -1,6 +1,11 @@
 // Named codes of the stored records' status fields, so services and pages never write bare numbers.
 // Labels, where the pages show them, are the dictionaries' (ACTIVITY_STATUS, SIGNUP_STATUS, ...).
 
+// `ACTIVITY_STATUS` and `SIGNUP_STATUS` name the labels of these two in the dictionaries.
+export const ACTIVITY_STATE = Object.freeze({ OPEN: 1, CLOSED: 2, ENDED: 3, CANCELLED: 4 } as const)
+
+export const SIGNUP_STATE = Object.freeze({ SIGNED_UP: 1, WAITLISTED: 2, WITHDRAWN: 3, CHECKED_IN: 4 } as const)
+
 export const CLAIM_STATUS = Object.freeze({ UNCLAIMED: 0, CLAIMED: 1 } as const)
 
 export const MEMBER_STATUS = Object.freeze({ ACTIVE: 1 } as const)

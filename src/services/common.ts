@@ -1,8 +1,12 @@
 // Small helpers every service module shares: latency, identifiers, times, member names, random secrets.
 import { loadDB } from './db'
+import type { Dict } from './dictionaries'
 import type { AuditLog, Viewer } from './types'
 
 export { delay, trimText } from './base'
+
+export const HOUR_MS = 3_600_000
+export const DAY_MS = 86_400_000
 
 /** The current time as an ISO-8601 UTC text with milliseconds, the form of every class-record time. */
 export function nowIso(): string {
@@ -63,4 +67,27 @@ export function addAuditLog(viewer: Viewer, action: string, target: string, reas
   }
   loadDB().audit_logs.unshift(entry)
   return entry
+}
+
+/** The dictionary's label of a code, or undefined; inherited names like "constructor" are no codes. */
+export function labelOf(table: Dict, code: string | number | null | undefined): string | undefined {
+  if (code == null) return undefined
+  const key = String(code)
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
+}
+
+/** Orders by a time text, newest first; equal times keep their stored order. */
+export function newestFirst<T extends { created_at: string }>(a: T, b: T): number {
+  return a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0
+}
+
+function positiveInt(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : fallback
+}
+
+/** One page of a list: `size` entries from position (page − 1) × size. */
+export function pageOf<T>(all: readonly T[], page: unknown, size: unknown, defaultSize: number): { items: T[]; hasMore: boolean } {
+  const s = positiveInt(size, defaultSize)
+  const offset = (positiveInt(page, 1) - 1) * s
+  return { items: all.slice(offset, offset + s), hasMore: offset + s < all.length }
 }

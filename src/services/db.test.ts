@@ -88,7 +88,8 @@ describe('loadDB', () => {
     ['without its posts', without('posts')],
     ['with members not a list', JSON.stringify({ ...usable, members: {} })],
     ['with audit_logs null', JSON.stringify({ ...usable, audit_logs: null })],
-    ['with visibility a list', JSON.stringify({ ...usable, visibility: [] })],
+    ['with a member that is null', JSON.stringify({ ...usable, members: [member('SA260000001'), null] })],
+    ['generated more than a day ahead of the clock', JSON.stringify({ ...usable, generated_at: T0 + 24 * HOUR + 1 })],
     ['without visibility', without('visibility')],
   ])('replaces a stored value %s and leaves every other key as it was', (_label, text) => {
     store.data.set(DB_KEY, text)
@@ -109,6 +110,20 @@ describe('loadDB', () => {
     resetDbCache()
     expect(loadDB()).not.toBe(db)
     expect(generate).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a stored class with damaged records', () => {
+  it('keeps the sound records, and a refused save returns to the mended state, not the damaged one', () => {
+    const damaged = { ...classDb({ generated_at: T0 - HOUR }), posts: [post('po_a'), { post_id: 7 }, post('po_b')] }
+    store.data.set(DB_KEY, JSON.stringify(damaged))
+    const db = loadDB()
+    expect(generate).not.toHaveBeenCalled()
+    expect(db.posts.map((p) => p.post_id)).toEqual(['po_a', 'po_b'])
+    db.posts.unshift(post('po_refused'))
+    store.refuse = true
+    expect(() => saveDB()).toThrow(ApiError)
+    expect(db.posts.map((p) => p.post_id)).toEqual(['po_a', 'po_b'])
   })
 })
 

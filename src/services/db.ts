@@ -1,15 +1,17 @@
 // The class database: one JSON record under "zel_db_v1", loaded once per app run and kept in memory.
-import { StorageWriteError, storageGetRaw, storageSetRaw } from '@/runtime'
+import { StorageWriteError, onStorageChangedElsewhere, storageGetRaw, storageSetRaw } from '@/runtime'
 import { isRecord } from '@/utils/guards'
 import { ApiError, SAVE_FAILED_MESSAGE } from './errors'
 import { DB_VERSION, generate } from './generator'
-import { hasClassShape } from './shape'
+import { hasUsableMembers, mendClass } from './shape'
 import type { ClassDb } from './types'
 
 export const DB_KEY = 'zel_db_v1'
 export { DB_VERSION }
 /** A stored class older than this (48 hours) is replaced by a fresh sample class. */
 export const DB_MAX_AGE_MS = 172_800_000
+/** How far ahead of the clock a stored class may have been generated, as after the clock was set back. */
+const CLOCK_SLACK_MS = 86_400_000
 
 export { SAVE_FAILED_MESSAGE }
 
@@ -35,17 +37,42 @@ let baseline: string | null = null
 // The record objects of that state, by collection and id: a refused change gets them back, with
 // their fields restored, even when it had taken them out of their list.
 let baselineRecords: Map<string, Map<unknown, Record<string, unknown>>> | null = null
+// Another tab of the app shares the device's storage but holds its own copy: once it has written
+// the class, the next operation here must work on what it stored, or a save here would undo its
+// change. The browser says so with an event, so no operation pays for reading the large value.
+let writtenElsewhere = false
+let watching = false
 
-/** Whether a stored value can serve as this run's database at time `now`. */
+function watchOtherTabs(): void {
+  if (watching) return
+  watching = true
+  onStorageChangedElsewhere(DB_KEY, () => {
+    writtenElsewhere = true
+  })
+}
+
+/**
+ * Whether the top level of a stored value can serve as this run's database at time `now`: the
+ * version, the age, every collection present and a list, a readable roster. Damaged records
+ * inside are mended by `mendClass` and do not count against it.
+ */
 export function isUsableDb(value: unknown, now: number): value is ClassDb {
+  if (!isRecord(value) || typeof value.generated_at !== 'number') return false
+  const generatedAt = value.generated_at
+  if (now - generatedAt >= DB_MAX_AGE_MS) return false
+  // A class generated far ahead of the clock would never age.
+  if (generatedAt > now + CLOCK_SLACK_MS) return false
+  return hasUsableTop(value)
+}
+
+/** The test of `isUsableDb` without the age: what another tab stored may have aged in its run. */
+function hasUsableTop(value: unknown): value is ClassDb {
   if (!isRecord(value)) return false
   if (value.version !== DB_VERSION) return false
-  const generatedAt = value.generated_at
-  if (typeof generatedAt !== 'number' || !Number.isFinite(generatedAt)) return false
-  if (now - generatedAt >= DB_MAX_AGE_MS) return false
+  if (typeof value.generated_at !== 'number' || !Number.isFinite(value.generated_at)) return false
   if (!LIST_FIELDS.every((f) => Array.isArray(value[f]))) return false
-  // A record of the wrong shape deep inside would throw in the middle of an operation.
-  return isRecord(value.visibility) && hasClassShape(value)
+  if (!Object.prototype.hasOwnProperty.call(value, 'visibility')) return false
+  return hasUsableMembers(value.members)
 }
 
 function readStored(): { value: unknown; text: string } | null {
@@ -60,11 +87,16 @@ function readStored(): { value: unknown; text: string } | null {
 
 /** The database of this run: the stored copy when still usable, else a freshly generated sample class. */
 export function loadDB(): ClassDb {
-  if (cache) return cache
+  watchOtherTabs()
+  if (cache) {
+    if (writtenElsewhere) followStored(cache)
+    return cache
+  }
   const stored = readStored()
   if (stored && isUsableDb(stored.value, Date.now())) {
     cache = stored.value
-    baseline = stored.text
+    // What was mended stays mended when a refused save falls back to the stored state.
+    baseline = mendClass(cache as unknown as Record<string, unknown>) ? JSON.stringify(cache) : stored.text
     baselineRecords = recordsOf(cache)
     return cache
   }
@@ -126,7 +158,10 @@ function recordsOf(db: ClassDb): Map<string, Map<unknown, Record<string, unknown
  * member page) shows the restored values and stays the one later changes are made to.
  */
 function rollBack(db: ClassDb, text: string): void {
-  const restored = JSON.parse(text) as Record<string, unknown>
+  refillFrom(db, JSON.parse(text) as Record<string, unknown>)
+}
+
+function refillFrom(db: ClassDb, restored: Record<string, unknown>): void {
   const target = db as unknown as Record<string, unknown>
   const records = baselineRecords ?? recordsOf(db)
   for (const key of LIST_FIELDS) {
@@ -143,6 +178,21 @@ function rollBack(db: ClassDb, text: string): void {
     })
   }
   refill(target, restored)
+}
+
+/**
+ * Takes over, in place, what another tab stored. A stored value that cannot serve (removed,
+ * unreadable, of another version) is not followed: the cache stays and the next save stores it.
+ */
+function followStored(db: ClassDb): void {
+  writtenElsewhere = false
+  const stored = readStored()
+  if (!stored || stored.text === baseline) return
+  if (!hasUsableTop(stored.value)) return
+  const mended = mendClass(stored.value as unknown as Record<string, unknown>)
+  refillFrom(db, stored.value as unknown as Record<string, unknown>)
+  baseline = mended ? JSON.stringify(db) : stored.text
+  baselineRecords = recordsOf(db)
 }
 
 /**
@@ -170,4 +220,5 @@ export function resetDbCache(): void {
   cache = null
   baseline = null
   baselineRecords = null
+  writtenElsewhere = false
 }

@@ -5,8 +5,10 @@ import {
   ACCESS_CODE_KEY,
   LOGIN_FAIL_KEY,
   PINS_KEY,
+  PIN_FAIL_KEY,
   SESSION_KEY,
   attemptsLeft,
+  checkMemberPin,
   claim,
   demoEnter,
   getAccessCode,
@@ -14,6 +16,7 @@ import {
   lockSecondsLeft,
   login,
   logout,
+  pinLockMinutesLeft,
   requireViewer,
   resetSessionCache,
   setAccessCode,
@@ -32,6 +35,7 @@ import {
   stopDevice,
   store,
   storedDb,
+  useClass,
 } from './testing.test-utils'
 import type { ClassDb, Session } from './types'
 
@@ -76,7 +80,8 @@ async function enter(remember = true): Promise<Session> {
 }
 
 beforeEach(() => {
-  startDevice(T0, fixture())
+  startDevice(T0)
+  useClass(fixture())
   demo.on = true
 })
 
@@ -347,6 +352,90 @@ describe('claim', () => {
     setMemberPin(CLAIMED, 'ab12cd')
     expect((await failure(claim(CLAIMED, CLAIMED.slice(-4), DEFAULT_PIN))).field).toBe('pin')
     expect((await settle(claim(CLAIMED, CLAIMED.slice(-4), 'ab12cd'))).memberId).toBe(CLAIMED)
+  })
+})
+
+describe('wrong personal PINs', () => {
+  const LOCKED = { code: 429, field: 'pin', message: '个人口令连续输错 5 次，请 10 分钟后再试' }
+  const WRONG = { code: 400, field: 'pin', message: '这位同学已有档案，请输入个人口令' }
+  const tail = CLAIMED.slice(-4)
+  const wrongClaims = async (n: number) => {
+    for (let i = 0; i < n; i++) expect(await failure(claim(CLAIMED, tail, `bad${i}`))).toMatchObject(WRONG)
+  }
+
+  it('the fifth wrong PIN within 10 minutes locks the member, whatever PIN is typed, until the lock ends', async () => {
+    const opened = await enter()
+    await wrongClaims(4)
+    expect(await failure(claim(CLAIMED, tail, 'bad4'))).toMatchObject(LOCKED)
+    const lockedAt = Date.now()
+    expect(await failure(claim(CLAIMED, tail, DEFAULT_PIN))).toMatchObject({
+      code: 429,
+      field: 'pin',
+      message: '个人口令输错次数过多，请 10 分钟后再试',
+    })
+    vi.setSystemTime(lockedAt + 9 * MIN + 1_000)
+    expect((await failure(claim(CLAIMED, tail, DEFAULT_PIN))).message).toBe('个人口令输错次数过多，请 1 分钟后再试')
+    expect(getSession()).toEqual(opened)
+    vi.setSystemTime(lockedAt + 10 * MIN)
+    expect((await settle(claim(CLAIMED, tail, DEFAULT_PIN))).memberId).toBe(CLAIMED)
+  })
+
+  it('a right PIN clears the count', async () => {
+    await enter()
+    await wrongClaims(4)
+    await settle(claim(CLAIMED, tail, DEFAULT_PIN))
+    await wrongClaims(4)
+    expect(store.data.has(PIN_FAIL_KEY)).toBe(true)
+    expect(checkMemberPin(CLAIMED, DEFAULT_PIN)).toBe(true)
+    expect(store.data.has(PIN_FAIL_KEY)).toBe(false)
+  })
+
+  it('counts within 10 minutes of the first failure; a wrong PIN after the window or after a lock counts 1 again', async () => {
+    await enter()
+    await wrongClaims(4)
+    vi.advanceTimersByTime(10 * MIN)
+    await wrongClaims(4)
+    expect(await failure(claim(CLAIMED, tail, 'bad'))).toMatchObject(LOCKED)
+    vi.advanceTimersByTime(10 * MIN)
+    await wrongClaims(4)
+    expect(pinLockMinutesLeft(CLAIMED)).toBe(0)
+  })
+
+  it('counts per member, across every check of a PIN, and survives a restart', async () => {
+    await enter()
+    setMemberPin(ADMIN, 'adm1n')
+    for (let i = 0; i < 4; i++) expect(checkMemberPin(ADMIN, 'guess')).toBe(false)
+    await wrongClaims(2)
+    expect(() => checkMemberPin(ADMIN, 'guess')).toThrow('个人口令连续输错 5 次，请 10 分钟后再试')
+    expect(checkMemberPin(CLAIMED, 'guess')).toBe(false)
+    resetSessionCache()
+    await enter()
+    expect(() => checkMemberPin(ADMIN, 'adm1n')).toThrow('个人口令输错次数过多，请 10 分钟后再试')
+    expect(pinLockMinutesLeft(ADMIN)).toBe(10)
+    expect(pinLockMinutesLeft(CLAIMED)).toBe(0)
+    await wrongClaims(1)
+    expect(await failure(claim(CLAIMED, tail, 'bad'))).toMatchObject(LOCKED)
+  })
+
+  it('keeps counting in memory when storage refuses the count', async () => {
+    await enter()
+    store.refuse = true
+    await wrongClaims(4)
+    expect(await failure(claim(CLAIMED, tail, 'bad'))).toMatchObject(LOCKED)
+    expect(store.data.has(PIN_FAIL_KEY)).toBe(false)
+    expect((await failure(claim(CLAIMED, tail, DEFAULT_PIN))).code).toBe(429)
+  })
+
+  it.each([
+    ['a lock that ends far in the future', { count: 5, first: T0, lockUntil: 1e308 }],
+    ['a lock longer than its length', { count: 5, first: T0, lockUntil: T0 + 11 * MIN }],
+    ['a count that is text', { count: '9', first: T0, lockUntil: 0 }],
+    ['an entry that is a list', [5, T0]],
+  ])('a stored state with %s locks nobody', async (_case, entry) => {
+    store.data.set(PIN_FAIL_KEY, JSON.stringify({ [CLAIMED]: entry }))
+    await enter()
+    expect(pinLockMinutesLeft(CLAIMED)).toBe(0)
+    expect(checkMemberPin(CLAIMED, DEFAULT_PIN)).toBe(true)
   })
 })
 

@@ -3,14 +3,23 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
-import { storageGet } from '@/runtime'
+import { storageGet, storageRemove, storageSet } from '@/runtime'
 import { isRecord } from '@/utils/guards'
-import { getSession, newSession, store, writeSession } from './access'
+import {
+  CLOCK_SLACK_MS,
+  count,
+  getSession,
+  newSession,
+  resetSessionCache as forgetSession,
+  store,
+  timeUpTo,
+  writeSession,
+} from './access'
 import { delay, trimText } from './common'
 import { loadDB, saveDB } from './db'
 import { ApiError } from './errors'
 import { DEFAULT_PIN, DEMO_MODE } from './settings'
-import type { PinRecord, Session, Viewer } from './types'
+import type { LoginFailState, PinRecord, Session, Viewer } from './types'
 
 export {
   ACCESS_CODE_KEY,
@@ -25,9 +34,15 @@ export {
   lockSecondsLeft,
   login,
   logout,
-  resetSessionCache,
   setAccessCode,
 } from './access'
+
+export const PIN_FAIL_KEY = 'zel_pin_fail_v1'
+
+/** Wrong personal PINs of one member within the window that lock that member's PIN. */
+export const MAX_PIN_FAILS = 5
+/** Both the window in which a member's wrong PINs add up and the length of the lock. */
+export const PIN_FAIL_WINDOW_MS = 600_000
 
 /** PBKDF2-SHA256 work factor for new PIN hashes: a verify stays well under 20 ms on this hardware. */
 export const PIN_HASH_ITERATIONS = 6_000
@@ -85,13 +100,92 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 /**
  * Whether `pin` is the member's personal PIN, compared exactly. A member without a readable stored
- * PIN has the default one.
+ * PIN has the default one. Uncounted: every check of a typed PIN goes through `checkMemberPin`.
  */
 export function verifyMemberPin(memberId: string, pin: string): boolean {
   if (typeof pin !== 'string') return false
   const entry = readPins()[memberId]
   if (!isPinRecord(entry)) return pin === DEFAULT_PIN
   return sameBytes(hashPin(pin, hexToBytes(entry.salt), entry.iterations), hexToBytes(entry.hash))
+}
+
+// ---- wrong personal PINs, counted per member ----
+
+// This run's counts as well as the stored ones: a count that storage refused to take (a full
+// storage) must still stop the guessing, so the stricter of the two is in force.
+const pinFailsHeld = new Map<string, LoginFailState>()
+
+function readPinFails(): Record<string, unknown> {
+  const raw = storageGet<unknown>(PIN_FAIL_KEY)
+  return isRecord(raw) ? raw : {}
+}
+
+function failsInWindow(state: LoginFailState, now: number): number {
+  return now - state.first > PIN_FAIL_WINDOW_MS ? 0 : state.count
+}
+
+function pinFailState(memberId: string, now: number): LoginFailState {
+  const entry = readPinFails()[memberId]
+  const r = isRecord(entry) ? entry : {}
+  const stored: LoginFailState = {
+    count: count(r.count),
+    first: timeUpTo(r.first, now + CLOCK_SLACK_MS),
+    lockUntil: timeUpTo(r.lockUntil, now + PIN_FAIL_WINDOW_MS),
+  }
+  const held = pinFailsHeld.get(memberId)
+  if (!held) return stored
+  if (held.lockUntil !== stored.lockUntil) return held.lockUntil > stored.lockUntil ? held : stored
+  return failsInWindow(held, now) > failsInWindow(stored, now) ? held : stored
+}
+
+function writePinFails(memberId: string, state: LoginFailState | null): void {
+  const { [memberId]: _old, ...rest } = readPinFails()
+  if (state) pinFailsHeld.set(memberId, state)
+  else pinFailsHeld.delete(memberId)
+  try {
+    if (state) storageSet(PIN_FAIL_KEY, { ...rest, [memberId]: state })
+    else if (Object.keys(rest).length > 0) storageSet(PIN_FAIL_KEY, rest)
+    else storageRemove(PIN_FAIL_KEY)
+  } catch {
+    // The count held in memory still stops this run's guessing.
+  }
+}
+
+function pinLockError(lockUntil: number, now: number, field?: string): ApiError {
+  const minutes = Math.ceil((lockUntil - now) / 60_000)
+  return new ApiError(429, `个人口令输错次数过多，请 ${minutes} 分钟后再试`, field)
+}
+
+/** Whole minutes, rounded up, until the member's PIN lock ends; 0 when not locked. */
+export function pinLockMinutesLeft(memberId: string): number {
+  const now = Date.now()
+  const { lockUntil } = pinFailState(memberId, now)
+  return Math.max(0, Math.ceil((lockUntil - now) / 60_000))
+}
+
+/**
+ * Every check of a member's personal PIN: whether `pin` is the member's PIN, with the member's
+ * wrong PINs counted. The fifth wrong PIN within 10 minutes locks that member's PIN for 10
+ * minutes, during which any PIN, the right one too, is refused with a 429 naming the minutes left
+ * (under `field` when given). A right PIN clears the count.
+ */
+export function checkMemberPin(memberId: string, pin: string, field?: string): boolean {
+  const now = Date.now()
+  const state = pinFailState(memberId, now)
+  if (state.lockUntil > now) throw pinLockError(state.lockUntil, now, field)
+  if (verifyMemberPin(memberId, pin)) {
+    if (state.count > 0 || state.lockUntil > 0) writePinFails(memberId, null)
+    return true
+  }
+  const fails = failsInWindow(state, now) + 1
+  const locked = fails >= MAX_PIN_FAILS
+  writePinFails(memberId, {
+    count: fails,
+    first: fails === 1 ? now : state.first,
+    lockUntil: locked ? now + PIN_FAIL_WINDOW_MS : 0,
+  })
+  if (locked) throw new ApiError(429, '个人口令连续输错 5 次，请 10 分钟后再试', field)
+  return false
 }
 
 /**
@@ -127,7 +221,7 @@ export async function claim(memberId: string, sidLast4: string, pin: string): Pr
     throw new ApiError(400, '学号后四位不正确', 'sid')
   }
   const hasProfile = db.profiles.some((p) => p.member_id === member.member_id)
-  if (hasProfile && member.claim_status === 1 && !verifyMemberPin(member.member_id, pin)) {
+  if (hasProfile && member.claim_status === 1 && !checkMemberPin(member.member_id, pin, 'pin')) {
     throw new ApiError(400, '这位同学已有档案，请输入个人口令', 'pin')
   }
   const bound: Session = { ...session, memberId: member.member_id }
@@ -152,3 +246,8 @@ export async function demoEnter(memberId: string): Promise<Session> {
   return session
 }
 
+/** Forgets the in-memory session and PIN counts, as a new app run would (tests). */
+export function resetSessionCache(): void {
+  forgetSession()
+  pinFailsHeld.clear()
+}

@@ -22,7 +22,16 @@ export {
   MAX_LOGIN_FAILS,
   LOGIN_FAIL_WINDOW_MS,
 } from './access'
-export { requireViewer, claim, demoEnter, verifyMemberPin, setMemberPin } from './identity'
+export {
+  requireViewer,
+  claim,
+  demoEnter,
+  checkMemberPin,
+  pinLockMinutesLeft,
+  setMemberPin,
+  MAX_PIN_FAILS,
+  PIN_FAIL_WINDOW_MS,
+} from './identity'
 
 // Vocabulary
 export * from './dictionaries'
@@ -74,7 +83,7 @@ export {
   type MatchContact,
   type ListPetsOptions,
   type PetInput,
-} from './pets'
+} from './circle'
 
 // Circle: buddy groups
 export {
@@ -92,7 +101,7 @@ export {
   type BuddyTimeWindow,
   type ListBuddiesOptions,
   type BuddyInput,
-} from './buddies'
+} from './circle'
 
 // Activities and notices
 export {
@@ -102,6 +111,7 @@ export {
   signupActivity,
   cancelSignup,
   updateSignupNote,
+  checkinActivity,
   inviteCandidates,
   exportSignups,
   type ActivityVM,

@@ -2,7 +2,7 @@
 import { CLAIM_STATUS } from './codes'
 import { delay, nowIso, trimText, uid } from './common'
 import { loadDB, saveDB } from './db'
-import { ROLE_ADMIN } from './dictionaries'
+import { isAdmin } from './dictionaries'
 import { ApiError } from './errors'
 import { requireViewer } from './identity'
 import type { MemberId, MemberRef, Notice } from './types'
@@ -58,7 +58,7 @@ export async function getNotice(noticeId: string): Promise<NoticeDetailVM> {
   const claimed = db.members.filter((m) => m.claim_status === CLAIM_STATUS.CLAIMED)
   const readCount = claimed.filter((m) => hasRead(notice, m.member_id)).length
   const unreadMembers =
-    viewer.role >= ROLE_ADMIN
+    isAdmin(viewer.role)
       ? claimed.filter((m) => !hasRead(notice, m.member_id)).map((m) => ({ member_id: m.member_id, name: m.name }))
       : []
   return { ...toVM(notice, viewer.memberId), unread: false, readCount, unreadMembers }
@@ -67,7 +67,7 @@ export async function getNotice(noticeId: string): Promise<NoticeDetailVM> {
 export async function createNotice(given: NoticeInput): Promise<NoticeVM> {
   await delay(200)
   const viewer = requireViewer()
-  if (viewer.role < ROLE_ADMIN) throw new ApiError(403, '只有管理员可以发布公告')
+  if (!isAdmin(viewer.role)) throw new ApiError(403, '只有管理员可以发布公告')
   const input = given ?? {}
   const title = typeof input.title === 'string' ? input.title : ''
   if (!trimText(title)) throw new ApiError(400, '请填写标题', 'title')

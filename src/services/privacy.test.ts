@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { loadDB } from './db'
-import { setMemberPin, verifyMemberPin } from './identity'
+import { checkMemberPin, setMemberPin, verifyMemberPin } from './identity'
 import {
   DEMO_ACCOUNTS,
   changePin,
@@ -149,6 +149,16 @@ describe('changePin', () => {
     await settle(changePin('Zel2026', 'Zel2026'))
     expect((await failure(changePin('zel2026', 'abcd'))).field).toBe('oldPin')
     expect(storedText()).toBe(before)
+  })
+
+  it('counts a wrong old PIN with the member\'s other PIN checks and refuses even the right one once locked', async () => {
+    signIn(CLASSMATE)
+    for (let i = 0; i < 4; i++) expect(checkMemberPin(CLASSMATE, 'guess')).toBe(false)
+    const e = await failure(changePin('guess', 'abcd'))
+    expect([e.code, e.message, e.field]).toEqual([429, '个人口令连续输错 5 次，请 10 分钟后再试', 'oldPin'])
+    const locked = await failure(changePin(DEFAULT_PIN, 'abcd'))
+    expect([locked.code, locked.message, locked.field]).toEqual([429, '个人口令输错次数过多，请 10 分钟后再试', 'oldPin'])
+    expect(verifyMemberPin(CLASSMATE, DEFAULT_PIN)).toBe(true)
   })
 })
 

@@ -5,9 +5,9 @@ import { delay, nowIso } from './common'
 import { loadDB, saveDB } from './db'
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_SUPER_ADMIN } from './dictionaries'
 import { ApiError } from './errors'
-import { requireViewer, setMemberPin, verifyMemberPin } from './identity'
+import { checkMemberPin, requireViewer, setMemberPin } from './identity'
 import { PROFILE_FIELDS, type ProfileFieldKey } from './profileSchema'
-import { effectiveVisibility, requireMember } from './roster'
+import { effectiveVisibility, requireClaimedViewer } from './roster'
 import type { AuditLog, Link, Member, MemberId, Profile, RoleCode, VisibilityLevel, VisibilityMap } from './types'
 import { isVisAllowed } from './visibility'
 
@@ -39,14 +39,14 @@ const PIN_PATTERN = /^[A-Za-z0-9]{4,12}$/
 /** Every schema field's level in force for the viewer. */
 export async function getPrivacy(): Promise<Record<ProfileFieldKey, VisibilityLevel>> {
   await delay(60)
-  const viewer = requireMember()
+  const viewer = requireClaimedViewer()
   return effectiveVisibility(viewer.memberId)
 }
 
 /** Sets one field's visibility, keeping the viewer's other choices. */
 export async function setFieldVisibility(key: string, level: number): Promise<void> {
   await delay(60)
-  const viewer = requireMember()
+  const viewer = requireClaimedViewer()
   if (!isVisAllowed(key, level)) throw new ApiError(400, '该字段不允许设为这个范围')
   const db = loadDB()
   const current = Object.prototype.hasOwnProperty.call(db.visibility, viewer.memberId)
@@ -59,7 +59,7 @@ export async function setFieldVisibility(key: string, level: number): Promise<vo
 /** Hides every field that may be hidden; a field that cannot go to "only me" returns to its default. */
 export async function setAllPrivate(): Promise<void> {
   await delay(60)
-  const viewer = requireMember()
+  const viewer = requireClaimedViewer()
   const map: VisibilityMap = {}
   for (const f of PROFILE_FIELDS) map[f.key] = isVisAllowed(f.key, 3) ? 3 : f.visibility
   const db = loadDB()
@@ -70,7 +70,7 @@ export async function setAllPrivate(): Promise<void> {
 /** Drops every choice, so each field has its default again. */
 export async function resetPrivacy(): Promise<void> {
   await delay(60)
-  const viewer = requireMember()
+  const viewer = requireClaimedViewer()
   const db = loadDB()
   db.visibility[viewer.memberId] = {}
   saveDB()
@@ -79,11 +79,11 @@ export async function resetPrivacy(): Promise<void> {
 /** Replaces the personal PIN after proving the current one. */
 export async function changePin(oldPin: string, newPin: string): Promise<void> {
   await delay(200)
-  const viewer = requireMember()
+  const viewer = requireClaimedViewer()
   if (typeof newPin !== 'string' || !PIN_PATTERN.test(newPin)) {
     throw new ApiError(400, '新口令需为 4–12 位数字或字母', 'newPin')
   }
-  if (!verifyMemberPin(viewer.memberId, oldPin)) throw new ApiError(400, '原口令不正确', 'oldPin')
+  if (!checkMemberPin(viewer.memberId, oldPin, 'oldPin')) throw new ApiError(400, '原口令不正确', 'oldPin')
   setMemberPin(viewer.memberId, newPin)
 }
 
@@ -110,7 +110,7 @@ export async function exportMyData(): Promise<string> {
  */
 export async function deleteMyProfile(): Promise<void> {
   await delay(200)
-  const viewer = requireMember()
+  const viewer = requireClaimedViewer()
   const db = loadDB()
   const id = viewer.memberId
   db.profiles = db.profiles.filter((p) => p.member_id !== id)

@@ -91,15 +91,17 @@ import {
   signupActivity,
   toggleLike,
   transferSuper,
-  verifyMemberPin,
   type MeInfo,
   type MemberDetail,
 } from './index'
 import { resetCheckinCache } from './checkin/book'
 import { CHECKIN_KEY, STREAK_SCAN_DAYS, type CheckinStore } from './checkin/model'
 import { SAVE_FAILED_MESSAGE, isUsableDb, loadDB } from './db'
+import { FIELD_BY_KEY, type ProfileFieldKey } from './profileSchema'
+import { mendClass } from './shape'
+import { isVisAllowed } from './visibility'
 import { generate } from './generator'
-import { ACCESS_CODE_KEY, LOGIN_FAIL_KEY, PINS_KEY, SESSION_KEY, SESSION_TTL_MS } from './identity'
+import { ACCESS_CODE_KEY, LOGIN_FAIL_KEY, PINS_KEY, SESSION_KEY, SESSION_TTL_MS, verifyMemberPin } from './identity'
 import {
   ADMIN,
   CLASSMATE,
@@ -199,38 +201,82 @@ describe('a stored class with a damaged record', () => {
     (db: ClassDb): void => {
       ;(db[list] as unknown[])[0] = value
     }
-  const DAMAGE: [string, (db: ClassDb) => void][] = [
+  // The sample class as stored an hour before the clock of the test.
+  const stored = (): ClassDb => ({ ...generate(T0 - HOUR), generated_at: T0 - HOUR })
+  const sample = stored()
+  const records = (db: ClassDb, list: keyof ClassDb) => db[list] as unknown as Record<string, unknown>[]
+  // What the loaded class holds after the damage: the record dropped, or the field at its default.
+  const firstDropped = (list: keyof ClassDb) => (db: ClassDb) =>
+    expect(records(db, list).map((r) => JSON.stringify(r))).toEqual(records(sample, list).slice(1).map((r) => JSON.stringify(r)))
+  const allDropped = (list: keyof ClassDb) => (db: ClassDb) => expect(records(db, list)).toEqual([])
+  const everyField = (list: keyof ClassDb, field: string, value: unknown) => (db: ClassDb) => {
+    expect(records(db, list)).toHaveLength(records(sample, list).length)
+    for (const r of records(db, list)) expect(r[field]).toEqual(value)
+  }
+  // A choice that cannot be read falls back to the field's most private level, never to a wider one.
+  const mostPrivate = (key: string) => (isVisAllowed(key, 3) ? 3 : FIELD_BY_KEY[key as ProfileFieldKey].visibility)
+  const lostChoicesPrivate = (db: ClassDb) => {
+    const map = db.visibility[CLASSMATE] ?? {}
+    expect(map.company).toBe(mostPrivate('company'))
+    for (const [key, level] of Object.entries(map)) expect(level, key).toBe(mostPrivate(key))
+  }
+
+  const MENDED: [string, (db: ClassDb) => void, (db: ClassDb) => void][] = [
+    ['a profile that is a text', firstRecord('profiles', 'p'), firstDropped('profiles')],
+    ['a hobby that is a number', everyRecord('profiles', 'hobby', 7), everyField('profiles', 'hobby', null)],
+    ['a company that is a record', everyRecord('profiles', 'company', {}), everyField('profiles', 'company', null)],
+    ['a hometown that is a number', everyRecord('profiles', 'hometown_city', 1), everyField('profiles', 'hometown_city', null)],
+    ['activity types that are null', everyRecord('profiles', 'act_types', null), everyField('profiles', 'act_types', [])],
+    ['WeChat contacts that are a record', everyRecord('profiles', 'wechat', {}), everyField('profiles', 'wechat', [])],
+    ['an update time that is a number', everyRecord('profiles', 'updated_at', T0), allDropped('profiles')],
+    ['a visibility map that is a text', (db) => void (db.visibility[CLASSMATE] = 'all' as never), lostChoicesPrivate],
+    ['visibility as a list', (db) => void (db.visibility = [] as never), lostChoicesPrivate],
+    ['a visibility level that is a text', (db) => void (db.visibility[CLASSMATE] = { company: '1' } as never), lostChoicesPrivate],
+    ['a link that is null', firstRecord('links', null), firstDropped('links')],
+    ['likes that are null', everyRecord('posts', 'liked_by', null), everyField('posts', 'liked_by', [])],
+    ['a comment that is null', (db) => void (db.posts[0]!.comments = [null as never]), (db) => expect(db.posts[0]?.comments).toEqual([])],
+    ['pictures that are a text', everyRecord('posts', 'media', '🐱'), everyField('posts', 'media', [])],
+    ['a post text that is a number', everyRecord('posts', 'content', 5), allDropped('posts')],
+    ['pet traits that are null', everyRecord('pets', 'traits', null), everyField('pets', 'traits', [])],
+    ['pet photos that are a record', everyRecord('pets', 'photos', {}), everyField('pets', 'photos', [])],
+    ['a pet photo that is not a media item', everyRecord('pets', 'photos', ['🐱', pic]), everyField('pets', 'photos', [pic])],
+    ['participants that are null', everyRecord('buddies', 'joined', null), allDropped('buddies')],
+    ['a photo wall that is a number', everyRecord('buddies', 'photoWall', 3), everyField('buddies', 'photoWall', undefined)],
+    ['note fields holding null', everyRecord('activities', 'note_fields', [null]), everyField('activities', 'note_fields', [])],
+    ['a sign-up note that is a number', everyRecord('signups', 'note', 1), everyField('signups', 'note', '')],
+    ['read marks that are null', everyRecord('notices', 'reads', null), everyField('notices', 'reads', {})],
+    ['a read mark that is a number', everyRecord('notices', 'reads', { [CLASSMATE]: 1, [SUPER]: at(0) }), everyField('notices', 'reads', { [SUPER]: at(0) })],
+    ['a report that is a list', firstRecord('reports', []), firstDropped('reports')],
+    ['an audit entry that is null', firstRecord('audit_logs', null), firstDropped('audit_logs')],
+  ]
+
+  it.each(MENDED)('%s is mended, the rest of the class is kept, and no reader breaks', async (_case, damage, expected) => {
+    const damaged = stored()
+    damage(damaged)
+    startDevice(T0, damaged)
+    const db = loadDB()
+    expect(db.generated_at).toBe(T0 - HOUR)
+    expected(db)
+    for (const viewer of [CLASSMATE, SUPER]) {
+      signIn(viewer)
+      for (const [name, read] of READS) {
+        await expect(answers(read), name).resolves.toBeUndefined()
+      }
+    }
+    expect(loadDB().generated_at).toBe(T0 - HOUR)
+  })
+
+  const UNUSABLE: [string, (db: ClassDb) => void][] = [
     ['a member that is null', firstRecord('members', null)],
     ['a member id that is a number', everyRecord('members', 'member_id', 2026001)],
     ['a name that is a list', everyRecord('members', 'name', ['张'])],
     ['an initial that is missing', everyRecord('members', 'name_initial', undefined)],
-    ['a profile that is a text', firstRecord('profiles', 'p')],
-    ['a hobby that is a number', everyRecord('profiles', 'hobby', 7)],
-    ['a company that is a record', everyRecord('profiles', 'company', {})],
-    ['a hometown that is a number', everyRecord('profiles', 'hometown_city', 1)],
-    ['activity types that are null', everyRecord('profiles', 'act_types', null)],
-    ['WeChat contacts that are a record', everyRecord('profiles', 'wechat', {})],
-    ['an update time that is a number', everyRecord('profiles', 'updated_at', T0)],
-    ['a visibility map that is a text', (db) => void (db.visibility[row(7)] = 'all' as never)],
-    ['a link that is null', firstRecord('links', null)],
-    ['likes that are null', everyRecord('posts', 'liked_by', null)],
-    ['a comment that is null', (db) => void (db.posts[0]!.comments = [null as never])],
-    ['pictures that are a text', everyRecord('posts', 'media', '🐱')],
-    ['a post text that is a number', everyRecord('posts', 'content', 5)],
-    ['pet traits that are null', everyRecord('pets', 'traits', null)],
-    ['pet photos that are a record', everyRecord('pets', 'photos', {})],
-    ['participants that are null', everyRecord('buddies', 'joined', null)],
-    ['a photo wall that is a number', everyRecord('buddies', 'photoWall', 3)],
-    ['note fields holding null', everyRecord('activities', 'note_fields', [null])],
-    ['a sign-up note that is a number', everyRecord('signups', 'note', 1)],
-    ['read marks that are null', everyRecord('notices', 'reads', null)],
-    ['a report that is a list', firstRecord('reports', [])],
-    ['an audit entry that is null', firstRecord('audit_logs', null)],
+    ['a generation time more than a day ahead', (db) => void (db.generated_at = T0 + 2 * DAY)],
   ]
 
-  it.each(DAMAGE)('%s is replaced by a fresh sample class, and no reader breaks', async (_case, damage) => {
+  it.each(UNUSABLE)('%s is replaced by a fresh sample class, and no reader breaks', async (_case, damage) => {
     for (const viewer of [CLASSMATE, SUPER]) {
-      const damaged = generate(T0 - HOUR)
+      const damaged = stored()
       damage(damaged)
       startDevice(T0, damaged)
       signIn(viewer)
@@ -244,13 +290,21 @@ describe('a stored class with a damaged record', () => {
   })
 
   it('keeps a sound class whose records carry unknown fields, optional fields or older absent answers', () => {
-    const sound = generate(T0 - HOUR)
+    const sound = stored()
     Object.assign(sound.members[0]!, { admin_granted_by: row(1), admin_granted_at: at(0), admin_revoked_at: null, note: '老数据' })
     delete (sound.profiles[0] as Partial<(typeof sound.profiles)[0]>).remark
     sound.buddies[0]!.photoWall = [pic]
     Object.assign(sound.activities[0]!, { cancel_reason: 'quota' })
     sound.visibility['__proto__'] = { hobby: 3 }
-    expect(isUsableDb(JSON.parse(JSON.stringify(sound)), T0)).toBe(true)
+    const copy = JSON.parse(JSON.stringify(sound)) as Record<string, unknown>
+    expect(isUsableDb(copy, T0)).toBe(true)
+    expect(mendClass(copy)).toBe(false)
+    expect(copy).toEqual(JSON.parse(JSON.stringify(sound)))
+  })
+
+  it('a class generated a day ahead of the clock is still used', () => {
+    startDevice(T0, { ...stored(), generated_at: T0 + DAY })
+    expect(loadDB().generated_at).toBe(T0 + DAY)
   })
 })
 

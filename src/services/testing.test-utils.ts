@@ -134,7 +134,9 @@ export function stopDevice(): void {
  * class loaded, as in an app run started then (so moving the clock days ahead keeps this class).
  */
 export function startSampleClass(): void {
-  startDevice(T0, generate(T0))
+  // Generated under the stopped clock, so the class is stamped with T0 as well.
+  startDevice(T0)
+  store.data.set(DB_KEY, JSON.stringify(generate(T0)))
   loadDB()
 }
 

@@ -49,6 +49,7 @@ describe('design tokens', () => {
     ['danger', ['card']],
     ['successText', ['card', 'successLight']],
     ['greyText', ['card', 'greyLight']],
+    ['infoText', ['card', 'infoLight']],
     ['white', ['primary', 'danger']],
   ] as const)('give %s text at least 4.5:1 on its surfaces', (text, surfaces) => {
     for (const surface of surfaces) expect(contrast(COLORS[text], COLORS[surface]), surface).toBeGreaterThanOrEqual(4.5)

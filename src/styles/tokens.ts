@@ -53,6 +53,8 @@ export const COLORS = {
   amber: '#f0a020',
   info: '#2f80ed',
   infoLight: '#cfe0f6',
+  /** Info text, on white or on the info tint. */
+  infoText: '#115dc4',
   /** Fill-rate bars: low, middle (bar and figure), good. */
   rateLow: '#c4453c',
   rateMidBar: '#e08a2e',

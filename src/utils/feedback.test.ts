@@ -59,6 +59,13 @@ describe('confirm', () => {
     closeDialog()
     await expect(answer).resolves.toBe(false)
   })
+
+  it('takes its own cancel label when the confirm label is "取消"', async () => {
+    const answer = confirm('取消后会通知所有参与者', '取消这次搭子？', '取消', '再想想')
+    expect(dialogState.value).toMatchObject({ confirmText: '取消', cancelText: '再想想' })
+    closeDialog()
+    await expect(answer).resolves.toBe(false)
+  })
 })
 
 describe('copy', () => {

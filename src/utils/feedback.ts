@@ -12,8 +12,9 @@ export function err(e?: unknown, fallback = '操作失败，请重试'): Promise
   return toast(typeof message === 'string' && message.trim() !== '' ? message : fallback, 'none')
 }
 
-export async function confirm(content: string, title = '请确认', okText = '确定'): Promise<boolean> {
-  const res = await showDialog({ title, content, confirmText: okText, cancelText: '取消', confirmColor: COLORS.primary })
+/** A dialog whose buttons can be told apart: pass `cancelText` when the confirm label is itself "取消". */
+export async function confirm(content: string, title = '请确认', okText = '确定', cancelText = '取消'): Promise<boolean> {
+  const res = await showDialog({ title, content, confirmText: okText, cancelText, confirmColor: COLORS.primary })
   return res.confirm
 }
 

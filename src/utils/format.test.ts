@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fmtAbsolute, fmtDate, fmtDateTime, fmtDuration, fmtMonth, fmtTime, hueOf, remainText, timeAgo, timeOfDay } from './format'
+import { fmtAbsolute, fmtDate, fmtDateTime, fmtDuration, fmtMonth, fmtTime, hueOf, isToday, remainText, timeAgo, timeOfDay } from './format'
 
 // Wednesday 2025-04-09 14:30:00 in the class's zone (UTC+8).
 const NOW = new Date('2025-04-09T14:30:00+08:00').getTime()
@@ -65,6 +65,21 @@ describe('fmtDateTime', () => {
     ['2024-12-25T10:00:00+08:00', '12-25 10:00'],
   ])('%s reads %s', (t, text) => {
     expect(fmtDateTime(t)).toBe(text)
+  })
+})
+
+describe('isToday', () => {
+  it.each([
+    ['2025-04-09T00:00:00+08:00', true],
+    ['2025-04-09T23:59:59+08:00', true],
+    ['2025-04-08T23:59:59+08:00', false],
+    // still 9 April in UTC, already the 10th here
+    ['2025-04-10T07:00:00+08:00', false],
+    ['2025-04-10T00:00:00+08:00', false],
+    ['', false],
+    ['not a time', false],
+  ])('%s is today: %s', (t, today) => {
+    expect(isToday(t)).toBe(today)
   })
 })
 

@@ -61,6 +61,12 @@ export function fmtDateTime(t: TimeInput): string {
   return `${day} ${fmtTime(d)}`
 }
 
+/** Whether t falls on today's local calendar date. */
+export function isToday(t: TimeInput): boolean {
+  const d = toDate(t)
+  return d != null && midnight(d) === midnight(new Date())
+}
+
 /** "04-09 09:05". */
 export function fmtAbsolute(t: TimeInput): string {
   const d = toDate(t)

@@ -24,6 +24,14 @@ describe('BuddyCard', () => {
     expect(w.classes()).not.toContain('is-over')
   })
 
+  it('draws a stored picture as the cover, and its emoji again when it fails to load', async () => {
+    const w = draw({ media: [{ emoji: '⛰️', hue: 90, url: 'data:image/jpeg;base64,AAAA' }] })
+    expect(w.find('.buddy-emoji').exists()).toBe(false)
+    await w.get('.cover-img').trigger('error')
+    expect(w.get('.buddy-emoji').text()).toBe('⛰️')
+    expect(draw({ media: [{ emoji: '⛰️', hue: 90, url: 'https://example.invalid/a.jpg' }] }).find('.cover-img').exists()).toBe(false)
+  })
+
   it('falls back to hue 200 and the people emoji without media', () => {
     const w = draw({ media: [] })
     expect(w.get('.buddy-cover').attributes('style')).toContain('hsl(200, 70%, 90%)')

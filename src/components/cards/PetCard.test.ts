@@ -30,6 +30,22 @@ describe('PetCard', () => {
     expect(w.get('.pet-emoji').text()).toBe('🐾')
   })
 
+  it.each([
+    ['a stored picture', 'data:image/jpeg;base64,AAAA', true],
+    ['an outside address', 'https://example.invalid/x.jpg', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('draws %s as the cover only when it is one of ours', (_case, url, drawn) => {
+    const w = draw({ photos: [{ emoji: '🖼️', hue: 0, url }] })
+    expect(w.find('.cover-img').exists()).toBe(drawn)
+    expect(w.find('.pet-emoji').exists()).toBe(!drawn)
+  })
+
+  it('falls back to the emoji when the cover picture fails to load', async () => {
+    const w = draw({ photos: [{ emoji: '🐶', hue: 0, url: 'data:image/jpeg;base64,AAAA' }] })
+    await w.get('.cover-img').trigger('error')
+    expect(w.get('.pet-emoji').text()).toBe('🐶')
+  })
+
   it('keeps a hue of 0', () => {
     expect(draw({ photos: [{ emoji: '🐱', hue: 0 }] }).get('.pet-cover').attributes('style')).toContain('hsl(0, 70%, 88%)')
   })

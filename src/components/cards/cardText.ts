@@ -2,7 +2,7 @@
 // gradients of a hue, the chips of a roster row and the seat line of a buddy group.
 // Lengths are UTF-16 code units, as the limits of the forms count them.
 
-import { BUDDY_STATUS, CLAIM_STATUS, type MediaItem } from '@/services'
+import { BUDDY_STATUS, CLAIM_STATUS, isSuperAdmin, isAdmin, type MediaItem } from '@/services'
 
 /** A first line of at most this length becomes the post's title. */
 export const TITLE_MAX = 40
@@ -103,8 +103,8 @@ export function rowSecondLine(row: {
 /** Role and claim tags of a roster row, in their order. */
 export function rowTags(role: number, claimStatus: number): { text: string; look: 'primary' | 'warn' | 'grey' }[] {
   const tags: { text: string; look: 'primary' | 'warn' | 'grey' }[] = []
-  if (role === 2) tags.push({ text: '管理员', look: 'primary' })
-  else if (role === 3) tags.push({ text: '超管', look: 'warn' })
+  if (isSuperAdmin(role)) tags.push({ text: '超管', look: 'warn' })
+  else if (isAdmin(role)) tags.push({ text: '管理员', look: 'primary' })
   if (claimStatus === CLAIM_STATUS.UNCLAIMED) tags.push({ text: '未认领', look: 'grey' })
   return tags
 }

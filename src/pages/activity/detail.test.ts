@@ -253,3 +253,100 @@ describe('signing up, changing the note and cancelling', () => {
     expect(input('忌口').value).toBe('辣')
   })
 })
+
+describe('checking in on the day', () => {
+  // ac_001 starts at 09:00 local in 7 days, its sign-up closed by then; ac_002 is cancelled for too few.
+  const startOf = (id: string) => Date.parse(sample.db().activities.find((a) => a.activity_id === id)!.start_at)
+  const card = (w: VueWrapper) => w.find('[data-test="checkin-card"]')
+
+  async function codeAsAdmin(id: string): Promise<string> {
+    as(ADMIN)
+    const w = await open(id)
+    const line = w.get('[data-test="checkin-code"]').text()
+    await w.get('[data-test="copy-code"]').trigger('click')
+    wrapper?.unmount()
+    wrapper = undefined
+    const code = line.replace(/^签到码 (\d{6})复制$/, '$1')
+    expect(feedback.copy).toHaveBeenCalledWith(code, '已复制签到码')
+    return code
+  }
+
+  function typeCode(w: VueWrapper, text: string): HTMLInputElement {
+    const el = w.get('[data-test="checkin-code-input"]').element as HTMLInputElement
+    el.value = text
+    el.dispatchEvent(new Event('input'))
+    return el
+  }
+
+  it('a signed-up member checks in once with the code the administrators see, and the page shows it', async () => {
+    vi.setSystemTime(startOf('ac_001') - 60 * 60_000)
+    const code = await codeAsAdmin('ac_001')
+    as(SIGNED)
+    const w = await open('ac_001')
+    expect(w.find('[data-test="checkin-code"]').exists()).toBe(false)
+    expect(card(w).get('.checkin-title').text()).toBe('今日签到')
+    expect(card(w).get('.checkin-hint').text()).toBe('输入管理员公布的 6 位签到码')
+    const el = typeCode(w, ` ${code.slice(0, 3)}-${code.slice(3)}9`)
+    expect([el.value, el.placeholder, el.maxLength, el.inputMode]).toEqual([code, '6 位签到码', 6, 'numeric'])
+    await w.get('[data-test="checkin"]').trigger('click')
+    // a second tap, or Enter, while the call runs is ignored
+    await w.get('[data-test="checkin-code-input"]').trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(toasts()).toEqual(['签到成功'])
+    expect(feedback.toast).toHaveBeenCalledWith('签到成功', 'success')
+    expect(feedback.err).not.toHaveBeenCalled()
+    expect(signupsOf('ac_001', SIGNED).map((s) => s.status)).toEqual([4])
+    expect(card(w).exists()).toBe(false)
+    expect(footer(w)).toBe('已签到')
+    await w.get('[data-test="toggle"]').trigger('click')
+    const own = w.findAll('[data-test="face"]').filter((f) => f.get('.face-name').text() === '潘宇轩')
+    expect(own.map((f) => f.find('.face-tag').text())).toEqual(['已签到'])
+  })
+
+  it('a wrong code is refused with its message and the card stays for another try', async () => {
+    vi.setSystemTime(startOf('ac_001') - 60 * 60_000)
+    as(SIGNED)
+    const w = await open('ac_001')
+    typeCode(w, '')
+    await w.get('[data-test="checkin"]').trigger('click')
+    await settle()
+    typeCode(w, '12345')
+    await w.get('[data-test="checkin"]').trigger('click')
+    await settle()
+    expect(feedback.err.mock.calls.map((c) => [(c[0] as Error).message, c[1]])).toEqual([
+      ['请输入签到码', '签到失败'],
+      [expect.any(String), '签到失败'],
+    ])
+    expect(feedback.toast).not.toHaveBeenCalled()
+    expect(signupsOf('ac_001', SIGNED).map((s) => s.status)).toEqual([1])
+    expect(card(w).exists()).toBe(true)
+    expect(w.get('[data-test="checkin"]').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each<[string, string, number, string, boolean]>([
+    ['a signed-up member on the day of a closed activity', 'ac_001', 0, 'signed', true],
+    ['a signed-up member on the day of an activity cancelled for too few', 'ac_002', 0, 'signed', true],
+    ['a signed-up member the evening before', 'ac_001', -12, 'signed', false],
+    ['a waitlisted member on the day', 'ac_001', 0, 'waitlisted', false],
+    ['a classmate without a sign-up on the day', 'ac_001', 0, 'none', false],
+  ])('shows the card to %s: %s', async (_case, id, hoursBefore, who, shown) => {
+    const classmates = new Set(sample.db().members.filter((m) => m.role === 1).map((m) => m.member_id))
+    const signed = sample.db().signups.find((s) => s.activity_id === id && s.status === 1 && classmates.has(s.member_id))
+    const member = who === 'signed' ? signed!.member_id : CLASSMATE
+    if (who === 'waitlisted') {
+      sample.db().signups.push({ id: 's_w', activity_id: id, member_id: CLASSMATE, status: 2, note: '', created_at: new Date(sample.T0).toISOString() })
+    }
+    vi.setSystemTime(startOf(id) + (hoursBefore - 1) * 60 * 60_000)
+    as(member)
+    const w = await open(id)
+    expect(card(w).exists()).toBe(shown)
+    expect(w.find('[data-test="checkin-code"]').exists()).toBe(false)
+  })
+
+  it('shows administrators no code before the day', async () => {
+    as(ADMIN)
+    const w = await open('ac_001')
+    expect(w.find('[data-test="invite-row"]').exists()).toBe(true)
+    expect(w.find('[data-test="checkin-code"]').exists()).toBe(false)
+  })
+})

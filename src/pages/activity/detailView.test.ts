@@ -75,6 +75,8 @@ describe('the states of an activity', () => {
       '人数不足，活动已取消',
     ],
     ['ended', { status: 3, deadlineLeft: '' }, '已结束', '23/40 人已报名', '', '活动已结束'],
+    ['closed, the viewer checked in', { status: 2, mySignup: mine(4), deadlineLeft: '' }, '已截止', '23/40 人已报名', ' · 已截止', '已签到'],
+    ['ended, the viewer checked in', { status: 3, mySignup: mine(4), deadlineLeft: '' }, '已结束', '23/40 人已报名', '', '活动已结束'],
   ])('%s', (_case, over, status, count, deadline, footer) => {
     const a = act(over)
     const f = footerOf(a)

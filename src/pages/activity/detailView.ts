@@ -56,16 +56,17 @@ export type Footer =
 
 /**
  * The footer's form. A checked-in member holds a place the service will not give twice, so an
- * open activity shows the check-in instead of a sign-up button.
+ * activity not yet over shows the check-in instead of a sign-up button or the deadline.
  */
 export function footerOf(a: Activity): Footer {
+  const checkedIn = a.mySignup?.status === CHECKED_IN
   if (a.status === OPEN) {
     if (!a.mySignup) return { kind: 'signup', label: a.isFull ? '候补报名' : '立即报名' }
-    if (a.mySignup.status === CHECKED_IN) return { kind: 'closed', label: '已签到' }
+    if (checkedIn) return { kind: 'closed', label: '已签到' }
     return { kind: 'mine' }
   }
   if (cancelledForQuota(a)) return { kind: 'closed', label: '人数不足，活动已取消' }
-  if (a.status === CLOSED) return { kind: 'closed', label: '报名已截止' }
+  if (a.status === CLOSED) return { kind: 'closed', label: checkedIn ? '已签到' : '报名已截止' }
   return { kind: 'closed', label: '活动已结束' }
 }
 

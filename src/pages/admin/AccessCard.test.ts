@@ -21,7 +21,7 @@ vi.mock('@/services', async (importOriginal) => {
   return { ...real, ...spy }
 })
 
-const sample = await import('@/services/circle.test-utils')
+const sample = await import('@/services/testing.test-utils')
 const { INITIAL_ACCESS_CODE, getAccessCode, login } = await import('@/services')
 const AccessCard = (await import('./AccessCard.vue')).default
 

@@ -21,8 +21,8 @@ vi.mock('@/services', async (importOriginal) => {
   return { ...real, ...spy }
 })
 
-const sample = await import('@/services/circle.test-utils')
-const { verifyMemberPin } = await import('@/services')
+const sample = await import('@/services/testing.test-utils')
+const { verifyMemberPin } = await import('@/services/identity')
 const { clearIdentity, refreshMe, store } = await import('@/app/store')
 const MembersPanel = (await import('./MembersPanel.vue')).default
 

@@ -14,7 +14,7 @@ vi.mock('@/services', async (importOriginal) => {
   return { ...real, ...spy }
 })
 
-const sample = await import('@/services/circle.test-utils')
+const sample = await import('@/services/testing.test-utils')
 const { getModerationQueue, POST_STATUS } = await import('@/services')
 const ModerationPanel = (await import('./ModerationPanel.vue')).default
 

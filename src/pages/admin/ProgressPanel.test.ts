@@ -11,7 +11,7 @@ const nav = vi.hoisted(() => ({
 
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 
-const sample = await import('@/services/circle.test-utils')
+const sample = await import('@/services/testing.test-utils')
 const { getProgressBoard } = await import('@/services')
 const ProgressPanel = (await import('./ProgressPanel.vue')).default
 

@@ -2,9 +2,8 @@
 // and buttons a viewer gets, the masked code, the form checks and the texts built from a row.
 import type { ChipOption, Segment } from '@/components'
 import {
-  ROLE_ADMIN,
-  ROLE_SUPER_ADMIN,
   isAdmin,
+  isSuperAdmin,
   type AdminMemberRow,
   type FillStatusKey,
   type ProgressBoard,
@@ -77,8 +76,8 @@ export function progressTag(row: Readonly<ProgressRow>): Tag {
 // ---- members ----
 
 export function roleTag(role: number): Tag | null {
-  if (role >= ROLE_SUPER_ADMIN) return { text: '超管', tone: 'warn' }
-  if (role === ROLE_ADMIN) return { text: '管理员', tone: 'primary' }
+  if (isSuperAdmin(role)) return { text: '超管', tone: 'warn' }
+  if (isAdmin(role)) return { text: '管理员', tone: 'primary' }
   return null
 }
 
@@ -94,8 +93,8 @@ export function canResetPin(row: Readonly<AdminMemberRow>, isSuper: boolean): bo
 
 /** The role button of a line: only the super administrator's, never on his own line or another role-3 line. */
 export function roleAction(row: Readonly<AdminMemberRow>, viewerId: string, isSuper: boolean): 'grant' | 'revoke' | null {
-  if (!isSuper || row.member_id === viewerId || row.role >= ROLE_SUPER_ADMIN) return null
-  return row.role === ROLE_ADMIN ? 'revoke' : 'grant'
+  if (!isSuper || row.member_id === viewerId || isSuperAdmin(row.role)) return null
+  return isAdmin(row.role) ? 'revoke' : 'grant'
 }
 
 export const SID_EXAMPLE = 'SA26000058'

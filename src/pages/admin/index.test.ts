@@ -21,7 +21,7 @@ vi.mock('@/services', async (importOriginal) => {
   return { ...real, ...spy }
 })
 
-const sample = await import('@/services/circle.test-utils')
+const sample = await import('@/services/testing.test-utils')
 const { clearIdentity, refreshMe, store } = await import('@/app/store')
 const AdminPage = (await import('./index.vue')).default
 

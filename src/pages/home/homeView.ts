@@ -1,6 +1,7 @@
 // The home tab's rules: the date line, the profile status texts, the ticket dots and the fresh
 // card covers. Kept apart from the page so each rule reads and tests as a table.
 import { DONE_THRESHOLD, type FreshItem, type HomeFeed, type MeInfo } from '@/services'
+import { pageUrl, type PagePath } from '@/app/pageUrl'
 
 const WEEK_DAYS = '日一二三四五六'
 
@@ -68,8 +69,8 @@ export function stripSub({ bound, feed }: ProfileState): string {
 export type StripTarget = { open: 'page' | 'tab'; url: string }
 
 export function stripTarget({ bound, feed }: ProfileState): StripTarget {
-  if (!bound) return { open: 'page', url: '/pages/claim/index' }
-  if (missingCountOf(feed) > 0) return { open: 'page', url: `/pages/profile/edit?step=${feed?.todo.nextStep ?? 1}` }
+  if (!bound) return { open: 'page', url: pageUrl('/pages/claim/index') }
+  if (missingCountOf(feed) > 0) return { open: 'page', url: pageUrl('/pages/profile/edit', { step: feed?.todo.nextStep ?? 1 }) }
   return { open: 'tab', url: '/pages/people/index' }
 }
 
@@ -92,8 +93,8 @@ export function coverBg(item: Pick<FreshItem, 'cover' | 'id'>): string {
   return `linear-gradient(135deg, hsl(${h}, 70%, 88%), hsl(${(h + 40) % 360}, 65%, 74%))`
 }
 
-const FRESH_DETAIL: Readonly<Record<string, string>> = { post: '/pages/post/detail', pet: '/pages/pet/detail' }
+const FRESH_DETAIL: Readonly<Record<string, PagePath>> = { post: '/pages/post/detail', pet: '/pages/pet/detail' }
 
 export function freshUrl(item: Pick<FreshItem, 'kind' | 'id'>): string {
-  return `${FRESH_DETAIL[item.kind] ?? '/pages/buddy/detail'}?id=${encodeURIComponent(item.id)}`
+  return pageUrl(FRESH_DETAIL[item.kind] ?? '/pages/buddy/detail', { id: item.id })
 }

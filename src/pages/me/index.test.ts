@@ -31,7 +31,7 @@ vi.mock('@/services', async (importOriginal) =>
 const { DEMO_ACCOUNTS } = await import('@/services')
 const { store, clearIdentity } = await import('@/app/store')
 const MePage = (await import('./index.vue')).default
-const { DRAFT_KEY } = await import('@/pages/profile/useDraft')
+const { DRAFT_KEY } = await import('@/pages/shared/useDraft')
 
 const DEMO_IDS: Record<string, string> = { 沈可岚: 'SA262026002', 程屿: 'SA262026010', 洪毅川: 'SA262026001' }
 

@@ -18,8 +18,7 @@ vi.mock('@/utils', async (importOriginal) => ({ ...(await importOriginal<object>
 const { createTestPage } = await import('@/runtime')
 const { PET_SPECIES, PET_TRAITS, getSession } = await import('@/services')
 const { clearIdentity } = await import('@/app/store')
-const sample = await import('@/services/circle.test-utils')
-const fixtures = await import('@/services/fixtures.test-utils')
+const sample = await import('@/services/testing.test-utils')
 const MemberDetailPage = (await import('./detail.vue')).default
 type Profile = import('@/services').Profile
 type VisibilityMap = import('@/services').VisibilityMap
@@ -128,7 +127,7 @@ describe('what each viewer sees', () => {
   })
 
   it('an empty-handed profile shows only the cards that have content', async () => {
-    setProfile(SUBJECT, fixtures.profile(SUBJECT, { sex: null, hobby: '羽毛球', remark: '不吃辣' }))
+    setProfile(SUBJECT, sample.profile(SUBJECT, { sex: null, hobby: '羽毛球', remark: '不吃辣' }))
     sample.signIn(SUBJECT)
     const w = await open(SUBJECT)
     expect(cardTitles(w)).toEqual(['关于 TA', '微信关系'])

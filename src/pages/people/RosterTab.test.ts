@@ -21,7 +21,7 @@ vi.mock('@/services', async (importOriginal) => {
 
 const { clearIdentity, refreshMe, store } = await import('@/app/store')
 const { calcDoneRate } = await import('@/services')
-const sample = await import('@/services/circle.test-utils')
+const sample = await import('@/services/testing.test-utils')
 const RosterTab = (await import('./RosterTab.vue')).default
 
 const ADMIN = sample.row(1)

@@ -4,19 +4,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
 const nav = vi.hoisted(() => ({ relaunch: vi.fn(async (_url: string) => undefined) }))
-const spy = vi.hoisted(() => ({ listMembers: vi.fn(), getMe: vi.fn() }))
+const spy = vi.hoisted(() => ({ listMembers: vi.fn(), getMe: vi.fn(), getGraph: vi.fn(), getStatsOverview: vi.fn() }))
 
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 vi.mock('@/services', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/services')>()
   spy.listMembers.mockImplementation(real.listMembers)
   spy.getMe.mockImplementation(real.getMe)
+  spy.getGraph.mockImplementation(real.getGraph)
+  spy.getStatsOverview.mockImplementation(real.getStatsOverview)
   return { ...real, ...spy }
 })
 
 const { createTestPage } = await import('@/runtime')
 const { clearIdentity, store } = await import('@/app/store')
-const sample = await import('@/services/circle.test-utils')
+const sample = await import('@/services/testing.test-utils')
 const PeoplePage = (await import('./index.vue')).default
 
 let wrapper: VueWrapper | undefined
@@ -42,8 +44,7 @@ beforeEach(() => {
   sample.startSampleClass()
   clearIdentity()
   nav.relaunch.mockClear()
-  spy.listMembers.mockClear()
-  spy.getMe.mockClear()
+  for (const fn of Object.values(spy)) fn.mockClear()
   sample.signIn(sample.row(7))
 })
 afterEach(() => {
@@ -83,6 +84,36 @@ describe('segments', () => {
     page.show()
     await vi.advanceTimersByTimeAsync(0)
     expect(shown(w)).toEqual(['data'])
+  })
+
+  it('loads the network and the data once each, however often they are shown again', async () => {
+    const w = await openTab()
+    const tap = async (seg: string) => {
+      await w.get(`.seg-item[data-seg="${seg}"]`).trigger('click')
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    await tap('network')
+    expect(w.findAll('.segment[data-segment="network"] .grid-node').length).toBeGreaterThan(0)
+    await tap('roster')
+    await tap('network')
+    await tap('data')
+    page.show()
+    await vi.advanceTimersByTimeAsync(300)
+    await tap('network')
+    await tap('data')
+    expect(spy.getGraph).toHaveBeenCalledOnce()
+    expect(spy.getStatsOverview).toHaveBeenCalledOnce()
+    expect(w.findAll('.segment[data-segment="data"] .figure')).toHaveLength(4)
+  })
+
+  it('shows the data segment asked for by the home tab, loading it on that first show', async () => {
+    const w = await openTab()
+    expect(spy.getStatsOverview).not.toHaveBeenCalled()
+    sample.store.data.set('people_seg', '"data"')
+    page.show()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(spy.getStatsOverview).toHaveBeenCalledOnce()
+    expect(w.findAll('.segment[data-segment="data"] .figure')).toHaveLength(4)
   })
 
   it('writes the segment on a tap even when it is the current one', async () => {

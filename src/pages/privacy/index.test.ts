@@ -24,7 +24,7 @@ vi.mock('@/services', async (importOriginal) => {
 const { createTestPage } = await import('@/runtime')
 const { ApiError } = await import('@/services')
 const { clearIdentity, store } = await import('@/app/store')
-const sample = await import('@/services/circle.test-utils')
+const sample = await import('@/services/testing.test-utils')
 const PrivacySettingsPage = (await import('./index.vue')).default
 
 const ME = sample.row(8)

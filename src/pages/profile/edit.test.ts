@@ -21,12 +21,13 @@ vi.mock('@/utils', async (importOriginal) => ({ ...(await importOriginal<object>
 
 const { createTestPage } = await import('@/runtime')
 const { RegionPicker } = await import('@/components')
-const { DEFAULT_PIN, saveProfile, verifyMemberPin } = await import('@/services')
+const { DEFAULT_PIN, saveProfile } = await import('@/services')
+const { verifyMemberPin } = await import('@/services/identity')
 const { clearIdentity, store } = await import('@/app/store')
-const sample = await import('@/services/circle.test-utils')
-const { DRAFT_KEY } = await import('./useDraft')
+const sample = await import('@/services/testing.test-utils')
+const { DRAFT_KEY } = await import('@/pages/shared/useDraft')
 const { PIN_FAILS_KEY } = await import('./usePinGate')
-const { formFrom } = await import('./profileForm')
+const { formFrom } = await import('@/pages/shared/profileForm')
 const ProfileEditPage = (await import('./edit.vue')).default
 
 // Sample rows: 45 is 梁珊 (unclaimed, no profile), 8 is 王浩然 (a classmate with a profile).
@@ -369,17 +370,30 @@ describe('draft', () => {
     expect(title(w)).toBe('我是谁')
   })
 
-  it('a refused write takes the note down and keeps the draft stored before', async () => {
+  it('shows the note only once storage took the write; a refused write says so once and keeps the typed text', async () => {
     sample.signIn(NEWCOMER)
-    sample.store.data.set(DRAFT_KEY, JSON.stringify({ memberId: NEWCOMER, step: 1, form: { sex: 1 }, visibility: {}, savedAt: 1 }))
-    feedback.confirm.mockImplementation(async () => true)
+    sample.store.data.set(DRAFT_KEY, JSON.stringify({ memberId: NEWCOMER, step: 2, form: { sex: 1 }, visibility: {}, savedAt: sample.T0 - 3_600_000 }))
     const w = await open()
+    expect(w.get('.draft-note').text()).toBe('草稿已自动保存 09:00')
     sample.store.refuse = true
-    await chip(w, 'sex', '女')
-    expect(w.find('.draft-note').exists()).toBe(true)
+    const input = block(w, 'company').get('input')
+    await input.setValue('合肥数联')
+    // the note still tells of the draft stored before, not of the write to come
+    expect(w.get('.draft-note').text()).toBe('草稿已自动保存 09:00')
     await vi.advanceTimersByTimeAsync(800)
     expect(w.find('.draft-note').exists()).toBe(false)
+    await input.setValue('合肥数联科技')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(toasts()).toEqual(['存储空间不足，草稿未能保存'])
+    expect((input.element as HTMLInputElement).value).toBe('合肥数联科技')
     expect(stored(DRAFT_KEY)).toMatchObject({ form: { sex: 1 } })
+
+    sample.store.refuse = false
+    await input.setValue('合肥数联科技有限公司')
+    expect(w.find('.draft-note').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(stored(DRAFT_KEY)).toMatchObject({ form: { sex: 1, company: '合肥数联科技有限公司' } })
+    expect(w.get('.draft-note').text()).toBe('草稿已自动保存 10:00')
   })
 })
 
@@ -406,6 +420,21 @@ describe('PIN gate', () => {
       `你好管理员，我是王浩然（学号 ${MEMBER}），忘记个人口令，麻烦重置一下，谢谢！`,
       '已复制请求文案，可直接发到微信群',
     )
+  })
+
+  it('after five wrong PINs shows the service lock with the minutes left, also for the right PIN, and saves nothing', async () => {
+    sample.signIn(MEMBER)
+    const w = await open({ step: '3' })
+    for (let i = 0; i < 4; i++) await save(w, `wrong${i}`)
+    await save(w, 'wrong4')
+    expect(pinMessage(w)).toBe('个人口令连续输错 5 次，请 10 分钟后再试')
+    await vi.advanceTimersByTimeAsync(4 * 60_000)
+    await save(w, DEFAULT_PIN)
+    expect(pinMessage(w)).toBe('个人口令输错次数过多，请 6 分钟后再试')
+    expect(profileOf(MEMBER)?.version).toBe(1)
+    await vi.advanceTimersByTimeAsync(6 * 60_000)
+    await save(w, DEFAULT_PIN)
+    expect(profileOf(MEMBER)?.version).toBe(2)
   })
 
   it('shows the warning at once when the device already counts three wrong PINs, and a right PIN resets it', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { memoryStorage, setStorageDriver } from '@/runtime'
 import { DEFAULT_PIN, setMemberPin } from '@/services'
+import { resetSessionCache } from '@/services/identity'
 import { PIN_FAILS_KEY, usePinGate } from './usePinGate'
 
 const ME = 'SA262026008'
@@ -9,6 +10,7 @@ let device: ReturnType<typeof memoryStorage>
 beforeEach(() => {
   device = memoryStorage()
   setStorageDriver(device)
+  resetSessionCache()
 })
 afterEach(() => setStorageDriver(null))
 
@@ -45,6 +47,16 @@ describe('existing profile', () => {
     gate.reset()
     expect(gate.fails.value).toBe(0)
     expect(device.data.has(PIN_FAILS_KEY)).toBe(false)
+  })
+
+  it('shows the service lock after five wrong PINs and refuses the right PIN without counting it', () => {
+    const gate = usePinGate()
+    for (let i = 0; i < 4; i++) gate.checkExisting(ME, 'nope')
+    expect(gate.checkExisting(ME, 'nope')).toBe(false)
+    expect(gate.message.value).toBe('个人口令连续输错 5 次，请 10 分钟后再试')
+    expect(gate.checkExisting(ME, DEFAULT_PIN)).toBe(false)
+    expect(gate.message.value).toBe('个人口令输错次数过多，请 10 分钟后再试')
+    expect(gate.fails.value).toBe(5)
   })
 
   it.each([['"x"'], ['-2'], ['{bad']])('a stored count %s reads as 0', (text) => {

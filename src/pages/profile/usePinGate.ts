@@ -1,7 +1,7 @@
 // The wizard's personal-PIN check before a save, with the device's count of wrong PINs.
 import { ref, type Ref } from 'vue'
 import { storageGet, storageRemove, storageSet } from '@/runtime'
-import { verifyMemberPin, type MemberId } from '@/services'
+import { checkMemberPin, isApiError, pinLockMinutesLeft, type MemberId } from '@/services'
 
 export const PIN_FAILS_KEY = 'zel_pin_fails'
 /** From this many wrong PINs on, the member is sent to an administrator. */
@@ -12,7 +12,10 @@ const PIN_FORMAT = /^[0-9a-zA-Z]{4,12}$/
 export interface PinGate {
   fails: Ref<number>
   message: Ref<string>
-  /** An existing profile: the PIN must be the member's own, compared exactly. */
+  /**
+   * An existing profile: the PIN must be the member's own, compared exactly. While the service
+   * locks the member's PIN after repeated wrong ones, its message stands in place of the count's.
+   */
   checkExisting: (memberId: MemberId, pin: string) => boolean
   /** A first save: the new PIN's form and its repeat. */
   checkNew: (pin: string, repeat: string) => boolean
@@ -30,7 +33,19 @@ export function usePinGate(): PinGate {
   const message = ref('')
 
   function checkExisting(memberId: MemberId, pin: string): boolean {
-    if (verifyMemberPin(memberId, pin)) return true
+    const lockedBefore = pinLockMinutesLeft(memberId) > 0
+    let lockMessage = ''
+    try {
+      if (checkMemberPin(memberId, pin)) return true
+    } catch (e) {
+      if (!isApiError(e)) throw e
+      lockMessage = e.message
+      // Refused unseen while locked; the wrong PIN that set the lock still counts below.
+      if (lockedBefore) {
+        message.value = lockMessage
+        return false
+      }
+    }
     fails.value += 1
     try {
       storageSet(PIN_FAILS_KEY, fails.value)
@@ -38,7 +53,8 @@ export function usePinGate(): PinGate {
       // the count in memory still holds for this visit
     }
     message.value =
-      fails.value < PIN_FAIL_LIMIT ? `个人口令不对，请重试（已错 ${fails.value} 次）` : '口令连续输错 3 次，请联系管理员重置'
+      lockMessage ||
+      (fails.value < PIN_FAIL_LIMIT ? `个人口令不对，请重试（已错 ${fails.value} 次）` : '口令连续输错 3 次，请联系管理员重置')
     return false
   }
 

@@ -15,7 +15,7 @@ import {
   redeemWish,
   setCustomTask,
   type CheckinStore,
-} from '../checkin'
+} from '.'
 import { resetCheckinCache } from './book'
 import {
   NOW,

@@ -1,4 +1,5 @@
 // Local-calendar helpers: every day key, week and month of the engine is the device's local date.
+import { DAY_MS } from '../common'
 import type { DayKey } from './model'
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
@@ -51,7 +52,7 @@ const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{
 export function dayNumber(key: DayKey): number {
   const m = DAY_KEY.exec(key)
   if (!m) return Number.NaN
-  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 86_400_000
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / DAY_MS
 }
 
 /**

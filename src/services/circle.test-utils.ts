@@ -1,2 +1,0 @@
-// The pages' tests reach the services' shared test setup by this path.
-export * from './testing.test-utils'

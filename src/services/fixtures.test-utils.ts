@@ -1,2 +1,0 @@
-// The pages' tests reach the services' record builders by this path.
-export { classDb, member, profile } from './testing.test-utils'

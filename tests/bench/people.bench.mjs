@@ -1,0 +1,163 @@
+// Run by hand: node tests/bench/people.bench.mjs [--runs 7] [--no-build]
+// Time from the tap on a segment of the classmates tab until that segment's content is painted, in a
+// phone-sized headless Chromium, on a class of 2,000 members with profiles and WeChat contacts. The
+// services' simulated latency is included (graph 150 ms + marriage board 60 ms; statistics 120 ms).
+// Target: under 300 ms for the network and the data segment.
+import { spawnSync } from 'node:child_process'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
+const args = process.argv.slice(2)
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 7
+const CLASS_SIZE = 2000
+const LINKS_EACH = 5
+
+if (!args.includes('--no-build') || !existsSync(join(root, 'dist/index.html'))) {
+  const res = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (res.status !== 0) process.exit(res.status ?? 1)
+}
+
+const dist = join(root, 'dist')
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml' }
+const server = createServer((req, res) => {
+  let file = normalize(join(dist, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
+  if (!file.startsWith(dist + sep) && file !== dist) return void res.writeHead(403).end()
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+  if (!existsSync(file)) return void res.writeHead(404).end()
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+  createReadStream(file).pipe(res)
+})
+await new Promise((ok) => server.listen(0, '127.0.0.1', ok))
+const base = `http://127.0.0.1:${server.address().port}/`
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
+
+/** Grows the stored sample class to `size` members: cloned profiles, visibility and contacts. */
+function growClass({ size, linksEach }) {
+  const db = JSON.parse(localStorage.getItem('zel_db_v1'))
+  const seedMembers = db.members
+  const seedProfiles = db.profiles
+  let seed = 2000
+  const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+  const members = []
+  const profiles = []
+  const visibility = { ...db.visibility }
+  for (let i = seedMembers.length; i < size; i++) {
+    const from = seedMembers[i % seedMembers.length]
+    const id = `SB26${String(1_000_000 + i)}`
+    members.push({ ...from, member_id: id, name: `${from.name}${i}`, role: 1 })
+    const p = seedProfiles[i % seedProfiles.length]
+    if (rand() < 0.9) profiles.push({ ...p, profile_id: `p_b${i}`, member_id: id, wechat: [] })
+    if (db.visibility[from.member_id]) visibility[id] = db.visibility[from.member_id]
+  }
+  db.members = seedMembers.concat(members)
+  db.profiles = db.profiles.concat(profiles)
+  db.visibility = visibility
+  const ids = db.members.map((m) => m.member_id)
+  const links = []
+  for (const from of ids) {
+    for (let k = 0; k < linksEach; k++) {
+      const to = ids[Math.floor(rand() * ids.length)]
+      if (to !== from) links.push({ id: `lb${links.length}`, from_member_id: from, to_member_id: to, confirmed: 0 })
+    }
+  }
+  db.links = db.links.concat(links)
+  db.generated_at = Date.now()
+  const text = JSON.stringify(db)
+  localStorage.setItem('zel_db_v1', text)
+  return { members: db.members.length, profiles: db.profiles.length, links: db.links.length, kb: Math.round(text.length / 1024) }
+}
+
+/** Taps the segment and waits until `ready` holds, then one more frame so it has been painted. */
+function timeTap({ seg, ready }) {
+  return new Promise((resolveTap) => {
+    const tab = document.querySelector(`.seg-item[data-seg="${seg}"]`)
+    const t0 = performance.now()
+    tab.click()
+    const poll = () => {
+      if (document.querySelector(ready)) {
+        requestAnimationFrame(() => setTimeout(() => resolveTap(performance.now() - t0), 0))
+      } else requestAnimationFrame(poll)
+    }
+    poll()
+  })
+}
+
+const CASES = [
+  {
+    name: 'network, graph view (whole class grid + marriage card)',
+    seg: 'network',
+    ready: '.segment[data-segment="network"] .marriage',
+    first: '.segment[data-segment="network"] .grid-node',
+  },
+  { name: 'data (key figures + every card)', seg: 'data', ready: '.segment[data-segment="data"] [data-card="rates"]' },
+]
+const VIEWERS = [
+  ['classmate', 'SA262026008'],
+  ['administrator', 'SA262026002'],
+]
+
+const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+const page = await context.newPage()
+await page.goto(`${base}#/pages/login/index`)
+await page.evaluate(() => {
+  localStorage.clear()
+  localStorage.setItem('zel_session_v1', JSON.stringify({ token: 't_bench', memberId: 'SA262026008', expiresAt: Date.now() + 86_400_000, remember: true }))
+})
+await page.goto('about:blank')
+await page.goto(`${base}#/pages/home/index`)
+await page.waitForFunction(() => localStorage.getItem('zel_db_v1') !== null)
+const size = await page.evaluate(growClass, { size: CLASS_SIZE, linksEach: LINKS_EACH })
+console.log(`class: ${size.members} members, ${size.profiles} profiles, ${size.links} links, ${size.kb} KB stored`)
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const fmt = (xs) => `median ${median(xs).toFixed(0)} ms, min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)} (${xs.length} runs)`
+
+for (const [who, memberId] of VIEWERS) {
+  for (const c of CASES) {
+    const done = []
+    const first = []
+    for (let run = 0; run < RUNS; run++) {
+      await page.evaluate((id) => {
+        localStorage.setItem('zel_session_v1', JSON.stringify({ token: 't_bench', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }))
+        localStorage.setItem('people_seg', '"roster"')
+        localStorage.setItem('net_view', '"graph"')
+      }, memberId)
+      // A new document each run: the tab loads each segment once for its life.
+      await page.goto('about:blank')
+      await page.goto(`${base}#/pages/people/index`)
+      await page.locator('.segment[data-segment="roster"] .member-row').first().waitFor()
+      await page.waitForTimeout(300)
+      if (c.first) {
+        const [total, toFirst] = await page.evaluate(
+          ({ seg, ready, firstSel }) =>
+            new Promise((ok) => {
+              const t0 = performance.now()
+              let firstAt = null
+              document.querySelector(`.seg-item[data-seg="${seg}"]`).click()
+              const poll = () => {
+                if (firstAt === null && document.querySelector(firstSel)) firstAt = performance.now() - t0
+                if (firstAt !== null && document.querySelector(ready)) requestAnimationFrame(() => setTimeout(() => ok([performance.now() - t0, firstAt ?? 0]), 0))
+                else requestAnimationFrame(poll)
+              }
+              poll()
+            }),
+          { seg: c.seg, ready: c.ready, firstSel: c.first },
+        )
+        done.push(total)
+        first.push(toFirst)
+      } else {
+        done.push(await page.evaluate(timeTap, { seg: c.seg, ready: c.ready }))
+      }
+    }
+    console.log(`${who} · ${c.name}: ${fmt(done)}`)
+    if (first.length) console.log(`${who} · network, first grid node drawn: ${fmt(first)}`)
+  }
+}
+
+await browser.close()
+server.close()
