@@ -70,6 +70,20 @@ describe('design tokens', () => {
     expect(styles[0]!.textContent).toContain('--radius-card: 14px;')
   })
 
+  // The icon and tint tones fall short of 4.5:1 as small text; text uses their text tokens. The tab
+  // bar alone keeps its fixed label colour.
+  it('leave the icon tones out of the text colours of every stylesheet', () => {
+    const root = resolve(process.cwd(), 'src') + '/'
+    const offenders = readdirSync(root, { recursive: true, encoding: 'utf8' })
+      .filter((f) => (f.endsWith('.vue') || f.endsWith('.css')) && !f.endsWith('TabBar.vue'))
+      .flatMap((f) =>
+        [...readFileSync(root + f, 'utf8').matchAll(/(?:^|[\s;{])color:\s*var\(--c-(text-3|text-4|success|warn|grey|info)\)/g)].map(
+          (m) => `${f}: ${m[1]}`,
+        ),
+      )
+    expect(offenders).toEqual([])
+  })
+
   it('are the only colour values in the component templates and styles', () => {
     const dir = resolve(process.cwd(), 'src/components') + '/'
     const offenders = readdirSync(dir, { recursive: true, encoding: 'utf8' })
