@@ -1,6 +1,7 @@
 // The global stylesheet: imported once by the app entry, before the app mounts.
 import { installTokens } from './tokens'
 import './base.css'
+import './forms.css'
 
 installTokens()
 
