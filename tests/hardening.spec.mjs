@@ -111,12 +111,12 @@ describe('hardening', () => {
       await top(page).locator('.pin-input').fill(DEFAULT_PIN)
     }
 
-    await top(second).locator('#f_remark .text-input').fill('第二个页签写的')
+    await top(second).locator('#f_remark .form-input').fill('第二个页签写的')
     await top(second).locator('.footer-save').click()
     await second.waitForFunction(() => location.hash.includes('/pages/member/detail'))
     assert.match(await address(second), /preview=1/)
 
-    await top(first).locator('#f_remark .text-input').fill('第一个页签写的')
+    await top(first).locator('#f_remark .form-input').fill('第一个页签写的')
     await top(first).locator('.footer-save').click()
     const dialog = first.locator('.zel-dialog')
     await dialog.waitFor()

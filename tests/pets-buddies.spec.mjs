@@ -200,10 +200,10 @@ describe('pets and buddy groups', () => {
     await form.locator('[data-field="note"] textarea').fill('自带球拍，\n场地费 AA。')
     await form.locator('.media-add').click()
     await form.locator('.foot-submit').click()
-    await form.locator('.place-error').waitFor()
+    await form.locator('[data-field="place"] .form-error').waitFor()
     // The form brings the field with the error into sight, clear of the bars.
     await page.waitForFunction(() => {
-      const r = document.querySelector('.zel-page .place-error')?.getBoundingClientRect()
+      const r = document.querySelector('.zel-page [data-field="place"] .form-error')?.getBoundingClientRect()
       return !!r && r.top > 100 && r.bottom < innerHeight - 100
     })
     await shot(page, 'buddy-new-place-error')

@@ -6,11 +6,8 @@ import { createPageApp } from '@/runtime'
 import Avatar from '@/components/Avatar.vue'
 import Empty from '@/components/Empty.vue'
 import Icon from '@/components/Icon.vue'
-import MonthPicker from '@/components/MonthPicker.vue'
 import NavBar from '@/components/NavBar.vue'
 import ProgressRing from '@/components/ProgressRing.vue'
-import ReasonSheet from '@/components/ReasonSheet.vue'
-import Select from '@/components/Select.vue'
 import Sheet from '@/components/Sheet.vue'
 import Skeleton from '@/components/Skeleton.vue'
 import TabBar from '@/components/TabBar.vue'
@@ -29,16 +26,16 @@ export const GLOBAL_COMPONENTS: readonly (readonly [string, Component])[] = [
   ['ProgressRing', ProgressRing],
   ['Empty', Empty],
   ['Sheet', Sheet],
-  ['Select', Select],
+  ['Select', lazy(() => import('@/components/Select.vue'))],
   ['RegionPicker', lazy(() => import('@/components/RegionPicker.vue'))],
-  ['MonthPicker', MonthPicker],
+  ['MonthPicker', lazy(() => import('@/components/MonthPicker.vue'))],
   ['ImageGrid', lazy(() => import('@/components/cards/ImageGrid.vue'))],
   ['MemberRow', lazy(() => import('@/components/cards/MemberRow.vue'))],
   ['PostCard', lazy(() => import('@/components/cards/PostCard.vue'))],
   ['PetCard', lazy(() => import('@/components/cards/PetCard.vue'))],
   ['BuddyCard', lazy(() => import('@/components/cards/BuddyCard.vue'))],
   ['Skeleton', Skeleton],
-  ['ReasonSheet', ReasonSheet],
+  ['ReasonSheet', lazy(() => import('@/components/ReasonSheet.vue'))],
   ['NavBar', NavBar],
 ]
 

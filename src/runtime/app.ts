@@ -1,6 +1,5 @@
-import { createApp, type App } from 'vue'
+import { createApp, defineAsyncComponent, type App } from 'vue'
 import PageHost from './PageHost.vue'
-import Swiper from './Swiper.vue'
 import { windowHistory, type HistoryDriver } from './history'
 import { onAppShow, runAppShow, startRuntime, stopRuntime } from './pages'
 import type { AppConfig } from './types'
@@ -20,7 +19,8 @@ export interface PageAppOptions {
 /** A Vue app that runs the pages of `config`; mounting it opens the page the address names. */
 export function createPageApp(config: AppConfig, opts: PageAppOptions = {}): App {
   const app = createApp(PageHost)
-  app.component('Swiper', Swiper)
+  // The carousel is fetched with the first page that draws one.
+  app.component('Swiper', defineAsyncComponent(() => import('./Swiper.vue')))
   const removers: (() => void)[] = []
   if (opts.onShow) removers.push(onAppShow(opts.onShow))
 

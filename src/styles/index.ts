@@ -2,6 +2,7 @@
 import { installTokens } from './tokens'
 import './base.css'
 import './blocks.css'
+import './forms.css'
 
 installTokens()
 

@@ -6,10 +6,12 @@
  */
 
 export const COLORS = {
-  /** Brand colour: primary buttons, the current tab, confirm buttons, tips. */
+  /** Brand colour: primary buttons, the current tab, confirm buttons, tips, icons. */
   primary: '#c2532c',
   primaryDark: '#a8431f',
   primaryLight: '#f8e7de',
+  /** Small accent text on the tint, the page background or a beige field (the brand colour is 3.8:1 there). */
+  primaryText: '#ad4a27',
   /** Page background and window background. */
   bg: '#faf6ef',
   /** Cards, sheets, the tab bar. */
@@ -21,25 +23,38 @@ export const COLORS = {
   text: '#2f241b',
   /** Default icon colour and secondary text. */
   text2: '#6b5b4b',
-  /** Dim text, inactive tab items. */
+  /** Inactive tab items (icon and label) and dim icons. Too light for other small text: use textDim. */
   text3: '#8c7a67',
-  /** Dimmest text: placeholders, idle like icon. */
+  /** Dimmest icons: the idle like icon, row arrows. Not for text. */
   text4: '#a08a78',
+  /** Dim small text (hints, times, counts, placeholders): at least 4.5:1 on card, page, beige and tints. */
+  textDim: '#756656',
+  /** Warning tone for icons, bars and the "only me" visibility level. */
   warn: '#b8761f',
   warnLight: '#fbf0dc',
+  /** Warning text, on white or on the warn tint. */
+  warnText: '#976119',
   danger: '#c4453c',
   dangerLight: '#fbe6e3',
+  /** Danger text on the danger tint. */
+  dangerText: '#b74037',
   /** A liked post's heart. */
   like: '#c4453c',
   success: '#4e8b63',
   successLight: '#e4f1e8',
+  /** Success text, on white or on the success tint. */
+  successText: '#427553',
   /** Closed or cancelled states. */
   grey: '#9a8e82',
   greyLight: '#efebe6',
+  /** Text of closed or cancelled states, on white or on the grey tint. */
+  greyText: '#72675c',
   /** Notification dot on tab items. */
   amber: '#f0a020',
   info: '#2f80ed',
   infoLight: '#cfe0f6',
+  /** Info text, on white or on the info tint. */
+  infoText: '#115dc4',
   /** Fill-rate bars: low, middle (bar and figure), good. */
   rateLow: '#c4453c',
   rateMidBar: '#e08a2e',

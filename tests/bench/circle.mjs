@@ -4,34 +4,15 @@
 //     compressed and stored as data URLs), and how many of them the class record can hold;
 //  2. with 500 posts stored (sample tiles on all, real photos on some), the time from a tap on the
 //     circle tab to its first page drawn, and the app's own work for the next page.
-import { spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { buildAndServeApp } from '../serve.mjs'
 
-const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
-const dist = join(root, 'dist')
 const RUNS = 5
 const CLASSMATE = 'SA262026008'
 // The simulated latency of listPosts, which is not the app's own work.
 const LIST_LATENCY_MS = 100
 
-const built = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-if (built.status !== 0) process.exit(built.status ?? 1)
-
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
-const server = createServer((req, res) => {
-  let file = normalize(join(dist, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
-  if (!file.startsWith(dist + sep) && file !== dist) return void res.writeHead(403).end()
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-  if (!existsSync(file)) return void res.writeHead(404).end()
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-  createReadStream(file).pipe(res)
-})
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok))
-const base = `http://127.0.0.1:${server.address().port}/`
+const { server, url: base } = await buildAndServeApp()
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
 const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })

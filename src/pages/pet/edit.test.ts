@@ -84,7 +84,7 @@ describe('a new card', () => {
     await w.get('[data-field="weight"] input').setValue('4.5kg')
     await w.get('[data-field="traits"] [data-key="quiet"]').trigger('click')
     await w.get('[data-field="intro"] textarea').setValue('圆的。')
-    expect(w.get('[data-field="intro"] .counter').text()).toBe('3/60')
+    expect(w.get('[data-field="intro"] .form-count').text()).toBe('3/60')
     expect(saveButton(w).attributes('disabled')).toBeUndefined()
 
     await saveButton(w).trigger('click')
@@ -179,7 +179,7 @@ describe('the photos', () => {
     expect(picker.pickImages).toHaveBeenCalledWith(8)
     expect(tiles(w)).toHaveLength(3)
     expect(srcs(w)).toEqual(['', 'data:image/jpeg;base64,a', 'data:image/jpeg;base64,b'])
-    expect(w.get('.photos-head .counter').text()).toBe('3/9 · 第一张为封面')
+    expect(w.get('.photos-head .form-count').text()).toBe('3/9 · 第一张为封面')
 
     await tiles(w)[2]!.trigger('click')
     expect(srcs(w)).toEqual(['data:image/jpeg;base64,b', '', 'data:image/jpeg;base64,a'])

@@ -138,11 +138,11 @@ describe('steps', () => {
     await w.get('.footer-next').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(title(w)).toBe('我是谁')
-    expect(block(w, 'sex').get('.field-error').text()).toBe('性别为必填项')
+    expect(block(w, 'sex').get('.form-error').text()).toBe('性别为必填项')
     // block top 420 on screen, page top -300: 720 into the page, less 80
     expect(nav.scrollPageTo).toHaveBeenCalledWith(640, 200)
     await chip(w, 'sex', '男')
-    expect(block(w, 'sex').find('.field-error').exists()).toBe(false)
+    expect(block(w, 'sex').find('.form-error').exists()).toBe(false)
   })
 
   it('moves on after a valid step, back without checking, and jumps to the top each time', async () => {
@@ -199,8 +199,8 @@ describe('fields', () => {
     await w.findAll('.select-row')[2]!.trigger('click')
     expect(w.get('.rank-hint').text()).toBe('公务员正科、企业中层正职')
     await block(w, 'company').get('input').setValue('合肥数联')
-    expect(block(w, 'company').get('.counter').text()).toBe('4/40')
-    expect(block(w, 'other').find('.counter').exists()).toBe(false)
+    expect(block(w, 'company').get('.form-count').text()).toBe('4/40')
+    expect(block(w, 'other').find('.form-count').exists()).toBe(false)
   })
 
   it('keeps activity forms in the order tapped and a second tap removes one', async () => {
@@ -503,7 +503,7 @@ describe('saving', () => {
     expect(title(w)).toBe('我想怎么参与')
     await w.get('.footer-prev').trigger('click')
     await w.get('.footer-prev').trigger('click')
-    expect(block(w, 'sex').get('.field-error').text()).toBe('请选择性别')
+    expect(block(w, 'sex').get('.form-error').text()).toBe('请选择性别')
     expect(profileOf(NEWCOMER)).toBeUndefined()
   })
 

@@ -176,6 +176,16 @@ describe('listMembers', () => {
     expect(await ids('证券')).toEqual([ADMIN])
   })
 
+  it('finds a hobby or hometown written with capitals by the same text in any case', async () => {
+    signIn(CLASSMATE)
+    Object.assign(stored(row(8)), { hobby: 'Python、Jazz' })
+    Object.assign(stored(row(9)), { hometown_city: 'Macau' })
+    const ids = async (q: string) => (await settle(listMembers({ q, size: 60 }))).items.map((r) => r.member_id)
+    expect(await ids('Python')).toEqual([row(8)])
+    expect(await ids('jazz')).toEqual([row(8)])
+    expect(await ids('MACAU')).toEqual([row(9)])
+  })
+
   it('keeps an exact letter, and counts initials over the filtered rows only', async () => {
     signIn(CLASSMATE)
     const upper = await settle(listMembers({ initial: 'H' }))

@@ -301,12 +301,9 @@ export async function listMembers(given: ListMembersOptions | null = {}): Promis
     rows = rows.filter(({ row, visible: v }) => {
       if (row.name.includes(s) || row.name_initial.toLowerCase() === s) return true
       if (!v) return false
-      return (
-        (v.company ?? '').toLowerCase().includes(s) ||
-        (v.hometown_city ?? '').includes(s) ||
-        (v.hometown_prov ?? '').includes(s) ||
-        (v.hobby ?? '').includes(s)
-      )
+      // Every text is compared in lower case, as the query is: a hobby typed as stored ("Python")
+      // must find its member.
+      return [v.company, v.hometown_city, v.hometown_prov, v.hobby].some((t) => (t ?? '').toLowerCase().includes(s))
     })
   }
   if (initial !== '') rows = rows.filter(({ row }) => row.name_initial === initial)

@@ -2,32 +2,15 @@
 // that renders an input), in one headless Chromium, fresh storage each run, phone viewport.
 // Prints the start-up JS (gzip) and the median time to the first usable input, and their ratios.
 // Usage: npm run bench:start [-- --runs 7]
-import { spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { findChromium, root, serveFolders, viteBuild } from '../serve.mjs'
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
-const work = join(root, 'bench/.work')
+const work = join(root, 'tests/bench/.work')
 const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim()
-  }
-  throw new Error('no Chromium found (set CHROMIUM_PATH)')
-}
-
-function vite(args, cwd = root) {
-  const res = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), ...args], { cwd, stdio: 'inherit' })
-  if (res.status !== 0) process.exit(res.status ?? 1)
-}
 
 // ---- the two apps ----
 rmSync(work, { recursive: true, force: true })
@@ -43,28 +26,14 @@ writeFileSync(
   join(bareSrc, 'vite.config.mjs'),
   `import vue from ${JSON.stringify(join(root, 'node_modules/@vitejs/plugin-vue/dist/index.mjs'))}\nexport default { base: './', plugins: [vue()], logLevel: 'warn', build: { outDir: ${JSON.stringify(join(work, 'bare-dist'))}, target: 'es2020' } }\n`,
 )
-vite(['build', '--config', join(bareSrc, 'vite.config.mjs')], bareSrc)
-vite(['build', '--logLevel', 'warn', '--outDir', join(work, 'app-dist')])
+viteBuild(['--config', join(bareSrc, 'vite.config.mjs')], bareSrc)
+viteBuild(['--outDir', join(work, 'app-dist')])
 
 // ---- serving ----
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json' }
-const mounts = [
+const { server, base } = await serveFolders([
   ['/bare/', join(work, 'bare-dist')],
   ['/app/', join(work, 'app-dist')],
-]
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-  const mount = mounts.find(([p]) => path.startsWith(p))
-  if (!mount) return void res.writeHead(404).end()
-  let file = normalize(join(mount[1], path.slice(mount[0].length)))
-  if (!file.startsWith(mount[1] + sep) && file !== mount[1]) return void res.writeHead(403).end()
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-  if (!existsSync(file)) return void res.writeHead(404).end()
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
-  createReadStream(file).pipe(res)
-})
-await new Promise((r) => server.listen(0, '127.0.0.1', r))
-const base = `http://127.0.0.1:${server.address().port}`
+])
 
 // Marks the moment an <input> is first laid out and visible.
 const WATCH = () => {
@@ -84,7 +53,7 @@ const WATCH = () => {
 }
 
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath: findChromium() ?? undefined,
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 })
 

@@ -1,35 +1,14 @@
 // How soon the check-in tab shows its board after the tab bar tap, for a member with a year of daily
 // use stored, in a phone-sized headless Chromium. A benchmark, not a test: run it by hand.
-//   node tests/checkin.bench.mjs            (builds the app and serves it on a free port)
-//   ZEL_BASE_URL=http://127.0.0.1:4173/ node tests/checkin.bench.mjs   (an app already served)
-import { spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { launchBrowser, openPhone } from './helpers.mjs'
+//   node tests/bench/checkin.mjs            (builds the app and serves it on a free port)
+//   ZEL_BASE_URL=http://127.0.0.1:4173/ node tests/bench/checkin.mjs   (an app already served)
+import { launchBrowser, openPhone } from '../helpers.mjs'
+import { buildAndServeApp } from '../serve.mjs'
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const MEMBER = 'SA262026008'
 const COLD_RUNS = 5
 const WARM_RUNS = 10
 
-async function serveDist() {
-  const built = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (built.status !== 0) process.exit(built.status ?? 1)
-  const dir = join(root, 'dist')
-  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml' }
-  const server = createServer((req, res) => {
-    let file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
-    if (!file.startsWith(dir + sep) && file !== dir) return void res.writeHead(403).end()
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-    if (!existsSync(file)) return void res.writeHead(404).end()
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  await new Promise((ok) => server.listen(0, '127.0.0.1', ok))
-  return { server, url: `http://127.0.0.1:${server.address().port}/` }
-}
 
 /**
  * Runs in the page: writes the session and a check-in store holding 365 days of use for the member
@@ -101,7 +80,7 @@ function tapAndTime() {
 }
 
 const given = process.env.ZEL_BASE_URL
-const served = given ? null : await serveDist()
+const served = given ? null : await buildAndServeApp()
 const baseUrl = given ?? served.url
 const browser = await launchBrowser()
 const stats = (xs) => {

@@ -1,38 +1,21 @@
-// Run by hand: node tests/bench/people.bench.mjs [--runs 7] [--no-build]
+// Run by hand: node tests/bench/people.mjs [--runs 7] [--no-build]
 // Time from the tap on a segment of the classmates tab until that segment's content is painted, in a
 // phone-sized headless Chromium, on a class of 2,000 members with profiles and WeChat contacts. The
 // services' simulated latency is included (graph 150 ms + marriage board 60 ms; statistics 120 ms).
 // Target: under 300 ms for the network and the data segment.
-import { spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { root, serveFolders, viteBuild } from '../serve.mjs'
 
-const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 const args = process.argv.slice(2)
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 7
 const CLASS_SIZE = 2000
 const LINKS_EACH = 5
 
-if (!args.includes('--no-build') || !existsSync(join(root, 'dist/index.html'))) {
-  const res = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (res.status !== 0) process.exit(res.status ?? 1)
-}
-
-const dist = join(root, 'dist')
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml' }
-const server = createServer((req, res) => {
-  let file = normalize(join(dist, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
-  if (!file.startsWith(dist + sep) && file !== dist) return void res.writeHead(403).end()
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-  if (!existsSync(file)) return void res.writeHead(404).end()
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-  createReadStream(file).pipe(res)
-})
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok))
-const base = `http://127.0.0.1:${server.address().port}/`
+if (!args.includes('--no-build') || !existsSync(join(root, 'dist/index.html'))) viteBuild()
+const { server, base: origin } = await serveFolders([['/', join(root, 'dist')]])
+const base = `${origin}/`
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
 

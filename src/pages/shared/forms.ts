@@ -1,0 +1,14 @@
+// Script pieces shared by the form pages.
+
+/**
+ * Binds a ChipGroup, whose keys are text, to a number field of a reactive form:
+ * `<ChipGroup v-bind="numberChips(form, 'category')" :options="..." />`.
+ */
+export function numberChips<K extends string>(form: Record<K, number>, key: K): { modelValue: string; 'onUpdate:modelValue': (k: string) => void } {
+  return {
+    modelValue: String(form[key]),
+    'onUpdate:modelValue': (k: string) => {
+      form[key] = Number(k)
+    },
+  }
+}
