@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { createRequire } from 'node:module'
-import { baseUrl, openPhone, settingsDefaults, shot, useBrowser } from './helpers.mjs'
+import { baseUrl, openPhone, remember, settingsDefaults, shot, top, useBrowser } from './helpers.mjs'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const { INITIAL_ACCESS_CODE } = settingsDefaults()
@@ -27,15 +27,6 @@ const FIXED_COLOURS = [
   // 1 "#6b5b4b", 2 "#c2532c" (3.82:1 on its tint), 3 "#b8761f" (3.29:1 on its tint, 3.71:1 on white).
   { within: '.level-btn, .level-fixed, .legend-item', fg: ['#6b5b4b', '#c2532c', '#b8761f'] },
 ]
-
-const top = (page) => page.locator('.zel-page:visible')
-
-async function remember(page, memberId) {
-  await page.evaluate((id) => {
-    const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
-    localStorage.setItem('zel_session_v1', JSON.stringify(session))
-  }, memberId)
-}
 
 /** Waits until the page shows its data: no skeleton, no toast, no sheet still sliding. */
 async function settled(page) {

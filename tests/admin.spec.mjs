@@ -3,7 +3,7 @@
 // code, enters with the new one and hands the role over.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { baseUrl, openPhone, settingsDefaults, shot, useBrowser } from './helpers.mjs'
+import { baseUrl, openPhone, remember, settingsDefaults, sheet, sheetUp, shot, top, useBrowser } from './helpers.mjs'
 
 const { INITIAL_ACCESS_CODE, DEFAULT_PIN } = settingsDefaults()
 
@@ -11,16 +11,6 @@ const { INITIAL_ACCESS_CODE, DEFAULT_PIN } = settingsDefaults()
 const SUPER = 'SA262026001'
 const ADMIN = 'SA262026002'
 const CLASSMATE = 'SA262026008'
-
-const top = (page) => page.locator('.zel-page:visible')
-const sheet = (page) => page.locator('.sheet-mask')
-
-async function remember(page, memberId) {
-  await page.evaluate((id) => {
-    const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
-    localStorage.setItem('zel_session_v1', JSON.stringify(session))
-  }, memberId)
-}
 
 async function waitAt(page, path) {
   await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith('#' + p), path)
@@ -30,13 +20,6 @@ async function waitAt(page, path) {
 /** Waits until no toast covers the screen, so a screenshot shows the page itself. */
 async function settle(page) {
   await page.locator('.zel-toast').waitFor({ state: 'detached', timeout: 5000 })
-}
-
-async function sheetUp(page) {
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('.sheet-panel.is-raised')
-    return !!panel && Math.abs(panel.getBoundingClientRect().bottom - innerHeight) < 1
-  })
 }
 
 async function confirmDialog(page, text) {

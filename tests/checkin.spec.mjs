@@ -2,35 +2,13 @@
 // shares the day, and the post is the newest one of the class circle, at the top of the circle tab.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { baseUrl, useBrowser, openPhone, shot } from './helpers.mjs'
+import { baseUrl, openPhone, remember, sheetUp, shot, start, top, useBrowser } from './helpers.mjs'
 
 // A claimed sample classmate.
 const MEMBER = 'SA262026008'
 const LINE = '今天读完了一章论文，还顺手整理了笔记，很踏实'
 
-/** A remembered session bound to the member (null: entered, nobody claimed). */
-async function remember(page, memberId) {
-  await page.evaluate((id) => {
-    const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
-    localStorage.setItem('zel_session_v1', JSON.stringify(session))
-  }, memberId)
-}
-
-async function start(page, path) {
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl}#${path}`)
-}
-
-const top = (page) => page.locator('.zel-page:visible')
 const toast = (page) => page.locator('.zel-toast-title')
-
-/** Waits until the open sheet has slid fully into place, so a screenshot shows it whole. */
-async function sheetUp(page) {
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('.sheet-panel.is-raised')
-    return !!panel && Math.abs(panel.getBoundingClientRect().bottom - innerHeight) < 1
-  })
-}
 
 describe('check-in tab', () => {
   const browser = useBrowser()

@@ -3,39 +3,11 @@
 // and replies on its page, reports it; an administrator then takes it down with a reason.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { address, baseUrl, openPhone, shot, useBrowser } from './helpers.mjs'
+import { baseUrl, openPhone, remember, sheet, sheetUp, shot, start, top, useBrowser, waitForAddress } from './helpers.mjs'
 
 // Sample roster rows: 7 is 程屿, a claimed classmate; 1 is 沈可岚, an administrator.
 const CLASSMATE = 'SA262026008'
 const ADMIN = 'SA262026002'
-
-async function remember(page, memberId) {
-  await page.evaluate((id) => {
-    const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
-    localStorage.setItem('zel_session_v1', JSON.stringify(session))
-  }, memberId)
-}
-
-/** Opens an address as a fresh start of the app. */
-async function start(page, path) {
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl}#${path}`)
-}
-
-async function waitForAddress(page, path) {
-  await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#${p}`), path)
-  return address(page)
-}
-
-const top = (page) => page.locator('.zel-page:visible')
-const sheet = (page) => page.locator('.sheet-mask')
-
-async function sheetUp(page) {
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('.sheet-panel.is-raised')
-    return !!panel && Math.abs(panel.getBoundingClientRect().bottom - innerHeight) < 1
-  })
-}
 
 async function noToast(page) {
   await page.locator('.zel-toast').waitFor({ state: 'detached', timeout: 5000 })

@@ -1,12 +1,9 @@
 // The way into the class on the real services: login, identity claim, the home tab, the me tab and back out.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { address, baseUrl, openPhone, settingsDefaults, shot, useBrowser } from './helpers.mjs'
+import { address, baseUrl, openPhone, settingsDefaults, shot, top, useBrowser } from './helpers.mjs'
 
 const { INITIAL_ACCESS_CODE, DEFAULT_PIN, DEMO_MODE } = settingsDefaults()
-
-/** The page shown on top (the runtime keeps hidden pages in the document). */
-const top = (page) => page.locator('.zel-page:visible')
 
 /** Waits until no toast covers the screen, so a screenshot shows the page itself. */
 async function settle(page) {

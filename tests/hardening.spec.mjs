@@ -1,28 +1,12 @@
 // Member text that would break a layout, and two tabs of one browser saving the same profile.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { address, baseUrl, openPhone, settingsDefaults, shot, useBrowser } from './helpers.mjs'
+import { address, baseUrl, openPhone, remember, settingsDefaults, shot, start, top, useBrowser } from './helpers.mjs'
 
 // Sample roster rows: 7 is 程屿, a claimed classmate with a profile; 2 is another member with one.
 const VIEWER = 'SA262026008'
 const OTHER = 'SA262026003'
 const LONG_HOBBY = 'abcdefghij'.repeat(20)
-
-/** A remembered session bound to the member, as a claim leaves it. */
-async function remember(page, memberId) {
-  await page.evaluate((id) => {
-    const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
-    localStorage.setItem('zel_session_v1', JSON.stringify(session))
-  }, memberId)
-}
-
-/** Opens an address as a fresh start of the app. */
-async function start(page, path) {
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl}#${path}`)
-}
-
-const top = (page) => page.locator('.zel-page:visible')
 
 describe('hardening', () => {
   const browser = useBrowser()

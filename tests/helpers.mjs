@@ -85,3 +85,37 @@ export function settingsDefaults() {
   }
   return settings
 }
+
+/** A remembered session, as a login with "remember me" (memberId null) or a claim leaves it. */
+export async function remember(page, memberId) {
+  await page.evaluate((id) => {
+    const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
+    localStorage.setItem('zel_session_v1', JSON.stringify(session))
+  }, memberId)
+}
+
+/** Opens an address as a fresh start of the app. */
+export async function start(page, path) {
+  // A new document: a hash change alone would be handled by the page already open.
+  await page.goto('about:blank')
+  await page.goto(`${baseUrl}#${path}`)
+}
+
+/** Waits until the address starts with `path`, and returns it. */
+export async function waitForAddress(page, path) {
+  await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#${p}`), path)
+  return address(page)
+}
+
+/** The page shown on top (the runtime keeps hidden pages in the document). */
+export const top = (page) => page.locator('.zel-page:visible')
+/** The open bottom sheet's layer. */
+export const sheet = (page) => page.locator('.sheet-mask')
+
+/** Waits until the open sheet has slid fully into place, so a screenshot shows it whole. */
+export async function sheetUp(page) {
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('.sheet-panel.is-raised')
+    return !!panel && Math.abs(panel.getBoundingClientRect().bottom - innerHeight) < 1
+  })
+}

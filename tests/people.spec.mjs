@@ -3,35 +3,14 @@
 // the PIN page and the statement page.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { address, baseUrl, useBrowser, openPhone, shot } from './helpers.mjs'
+import { address, baseUrl, openPhone, remember, sheetUp, shot, start, top, useBrowser } from './helpers.mjs'
 
 // Sample roster rows: 7 is 程屿, a claimed classmate; 1 is 沈可岚, an administrator.
 const CLASSMATE = 'SA262026008'
 const ADMIN = 'SA262026002'
 
-async function remember(page, memberId) {
-  await page.evaluate((id) => {
-    const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
-    localStorage.setItem('zel_session_v1', JSON.stringify(session))
-  }, memberId)
-}
-
-/** Opens an address as a fresh start of the app. */
-async function start(page, path) {
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl}#${path}`)
-}
-
-const top = (page) => page.locator('.zel-page:visible')
 const segment = (page, key) => top(page).locator(`.segment[data-segment="${key}"]`)
 const current = (page) => top(page).locator('.seg-item.is-current').innerText()
-
-async function sheetUp(page) {
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('.sheet-panel.is-raised')
-    return !!panel && Math.abs(panel.getBoundingClientRect().bottom - innerHeight) < 1
-  })
-}
 
 describe('classmates tab', () => {
   const browser = useBrowser()

@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { deflateSync } from 'node:zlib'
-import { address, baseUrl, useBrowser, openPhone, shot } from './helpers.mjs'
+import { baseUrl, openPhone, remember, sheet, sheetUp, shot, start, top, useBrowser, waitForAddress } from './helpers.mjs'
 
 // Sample roster rows: 10 (SA262026011) keeps no pet; 7 is 程屿 (SA262026008), owner of 橘座 (pet_001);
 // 12 and 15 organise no buddy group.
@@ -50,38 +50,9 @@ function makePng(width, height) {
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
 }
 
-/** A remembered session bound to the member, as a claim with "remember me" leaves it. */
-async function remember(page, memberId) {
-  await page.evaluate((id) => {
-    const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
-    localStorage.setItem('zel_session_v1', JSON.stringify(session))
-  }, memberId)
-}
-
-/** Opens an address as a fresh start of the app. */
-async function start(page, path) {
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl}#${path}`)
-}
-
-async function waitForAddress(page, path) {
-  await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#${p}`), path)
-  return address(page)
-}
-
 async function noToast(page) {
   await page.locator('.zel-toast').waitFor({ state: 'detached', timeout: 5000 })
 }
-
-async function sheetUp(page) {
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('.sheet-panel.is-raised')
-    return !!panel && Math.abs(panel.getBoundingClientRect().bottom - innerHeight) < 1
-  })
-}
-
-const top = (page) => page.locator('.zel-page:visible')
-const sheet = (page) => page.locator('.sheet-mask')
 
 /** Whether any element of the page sticks out past the phone's width. */
 function overflowing(page) {

@@ -3,44 +3,13 @@
 // trimmed to what a classmate may see, on the member page of another member.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { address, baseUrl, useBrowser, openPhone, shot } from './helpers.mjs'
+import { baseUrl, openPhone, remember, sheet, sheetUp, shot, start, top, useBrowser, waitForAddress } from './helpers.mjs'
 
 // Sample roster rows: 45 is 梁珊, not yet claimed; 7 is 程屿, a claimed classmate who keeps a pet;
 // 1 is 沈可岚, an administrator.
 const NEWCOMER = 'SA262026046'
 const CLASSMATE = 'SA262026008'
 const ADMIN = 'SA262026002'
-
-/** A remembered session, as a login with "remember me" (null) or a claim leaves it. */
-async function remember(page, memberId) {
-  await page.evaluate((id) => {
-    const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
-    localStorage.setItem('zel_session_v1', JSON.stringify(session))
-  }, memberId)
-}
-
-/** Opens an address as a fresh start of the app. */
-async function start(page, path) {
-  // A new document: a hash change alone would be handled by the page already open.
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl}#${path}`)
-}
-
-async function waitForAddress(page, path) {
-  await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#${p}`), path)
-  return address(page)
-}
-
-const top = (page) => page.locator('.zel-page:visible')
-const sheet = (page) => page.locator('.sheet-mask')
-
-/** Waits until the open sheet has slid fully into place, so a screenshot shows it whole. */
-async function sheetUp(page) {
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('.sheet-panel.is-raised')
-    return !!panel && Math.abs(panel.getBoundingClientRect().bottom - innerHeight) < 1
-  })
-}
 
 describe('profile pages', () => {
   const browser = useBrowser()

@@ -1,7 +1,7 @@
 // The app shell in a phone-sized Chromium: the entry guard and the floating tab bar.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { address, baseUrl, useBrowser, openPhone, shot } from './helpers.mjs'
+import { baseUrl, openPhone, shot, useBrowser, waitForAddress } from './helpers.mjs'
 
 /** A remembered session bound to the first sample member, as a claim with "remember me" leaves it. */
 async function rememberMember(page, memberId = '2025001') {
@@ -9,11 +9,6 @@ async function rememberMember(page, memberId = '2025001') {
     const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
     localStorage.setItem('zel_session_v1', JSON.stringify(session))
   }, memberId)
-}
-
-async function waitForAddress(page, path) {
-  await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#${p}`), path)
-  return address(page)
 }
 
 describe('app shell', () => {
