@@ -66,9 +66,32 @@ function firstPagePreload(): Plugin {
   }
 }
 
+/**
+ * Marks the entry chunk for eager compilation: Chromium then compiles its functions on a background
+ * thread while the file streams in, instead of one by one on the main thread as the first screen
+ * calls them.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'zel-compile-entry-eagerly',
+    apply: 'build',
+    // After Vite's own rewrites of the chunks, so the comment stays the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), firstPagePreload()],
+  plugins: [vue(), firstPagePreload(), compileEntryEagerly()],
+  // Every component is written with <script setup>: the options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

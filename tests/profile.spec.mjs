@@ -185,9 +185,14 @@ describe('profile pages', () => {
     await roster.locator('.meta-copy').waitFor()
     assert.equal(await roster.locator('.filter-chip').count(), 7)
     await shot(page, 'people-roster-admin')
-    const box = await roster.locator('.letter-index').boundingBox()
-    // C is the third of the 26 letters
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + (box.height * 2.5) / 26)
+    // each letter is a 24 px high target on this screen, and a touch on the drawn C picks C
+    const heights = await roster.locator('.letter').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))
+    assert.equal(heights.length, 26)
+    assert.ok(heights.every((h) => h >= 24), `letter heights ${heights.join(', ')}`)
+    const strip = await roster.locator('.letter-index').boundingBox()
+    const c = await roster.locator('.letter').nth(2).boundingBox()
+    assert.ok(strip.y >= 0 && strip.y + strip.height <= 740 - 78, `strip ${strip.y} to ${strip.y + strip.height}`)
+    await page.touchscreen.tap(strip.x + strip.width / 2, c.y + c.height / 2)
     // the meta line takes the letter at once and the count once the filtered list is in
     await page.waitForFunction(() => /^姓氏 C 开头 · 共 ([1-9]|[1-4]\d) 人$/.test(document.querySelector('.zel-page .meta-text')?.textContent?.trim() ?? ''))
     await roster.locator('.letter-bubble').waitFor()

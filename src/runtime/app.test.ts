@@ -95,3 +95,36 @@ describe('history kept in step', () => {
     expect(hist.entries).toHaveLength(1)
   })
 })
+
+describe('mounting', () => {
+  it('keeps the boot placeholder until the first page can be drawn, then draws it in the first render', async () => {
+    let arrive!: (m: { default: typeof Blank }) => void
+    const slow: AppConfig = {
+      ...config,
+      routes: [{ ...config.routes[0]!, load: () => new Promise((ok) => (arrive = ok)) }, config.routes[1]!],
+    }
+    const root = document.createElement('div')
+    root.innerHTML = '<div class="boot">正在进入班级…</div>'
+    app = createPageApp(slow, { history: memoryHistory() })
+    app.mount(root)
+    await Promise.resolve()
+    expect(root.textContent).toBe('正在进入班级…')
+    arrive({ default: Blank })
+    await navigationIdle()
+    expect(root.querySelector('.boot')).toBeNull()
+    expect(root.querySelector('.zel-page')?.textContent).toBe('page')
+  })
+
+  it('mounts the app when the first page fails to load', async () => {
+    const broken: AppConfig = { ...config, routes: [{ ...config.routes[0]!, load: () => Promise.reject(new Error('offline')) }] }
+    const root = document.createElement('div')
+    root.innerHTML = '<div class="boot">正在进入班级…</div>'
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    app = createPageApp(broken, { history: memoryHistory() })
+    app.mount(root)
+    await vi.waitFor(() => expect(root.querySelector('.zel-app')).not.toBeNull())
+    expect(root.querySelector('.boot')).toBeNull()
+    expect(logged).toHaveBeenCalled()
+    logged.mockRestore()
+  })
+})

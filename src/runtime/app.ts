@@ -29,20 +29,31 @@ export function createPageApp(config: AppConfig, opts: PageAppOptions = {}): App
   }
   const mount = app.mount.bind(app)
   const unmount = app.unmount.bind(app)
+  let mounted = false
+  // The app mounts once the first page's code has arrived, so its first render draws the page and
+  // the boot placeholder stays until then rather than giving way to an empty frame. A first page
+  // that fails to load still mounts the app.
   app.mount = ((container: string | Element) => {
-    const vm = mount(container)
-    const bg = config.window.backgroundColor
-    if (bg) document.body.style.backgroundColor = bg
+    const mountNow = () => {
+      if (mounted) return
+      mounted = true
+      mount(container)
+      const bg = config.window.backgroundColor
+      if (bg) document.body.style.backgroundColor = bg
+    }
     document.addEventListener('visibilitychange', onVisibility)
     runAppShow()
-    startRuntime(config, opts.history ?? windowHistory(), opts.firstPage).catch((e: unknown) => console.error(e))
-    return vm
+    startRuntime(config, opts.history ?? windowHistory(), opts.firstPage, mountNow)
+      .catch((e: unknown) => console.error(e))
+      .finally(mountNow)
+    return app._instance?.proxy
   }) as App['mount']
   app.unmount = () => {
     document.removeEventListener('visibilitychange', onVisibility)
     for (const remove of removers) remove()
     stopRuntime()
-    unmount()
+    if (mounted) unmount()
+    mounted = false
   }
   return app
 }

@@ -45,4 +45,3 @@ export {
   type StorageDriver,
 } from './storage'
 export { memoryHistory, windowHistory, type HistoryDriver, type MemoryHistory } from './history'
-export { default as Swiper } from './Swiper.vue'

@@ -49,6 +49,8 @@ interface Runtime {
   stack: PageEntry[]
   tabs: Map<string, PageEntry>
   unlisten: () => void
+  /** Runs once, when the first page is about to be shown. */
+  ready?: () => void
 }
 
 let rt: Runtime | null = null
@@ -125,10 +127,14 @@ function hide(p: PageEntry | undefined): void {
 
 async function show(r: Runtime, p: PageEntry): Promise<void> {
   refresh(r)
+  const ready = r.ready
+  r.ready = undefined
+  ready?.()
   await nextTick()
   if (topPage.value !== p) return
   if (typeof document !== 'undefined') document.title = p.title
-  if (p.el) p.el.scrollTop = p.scrollTop
+  // A page shown afresh is at its top; writing the position would only force a layout.
+  if (p.el && p.scrollTop > 0) p.el.scrollTop = p.scrollTop
   if (!p.ctx.loaded) {
     p.ctx.loaded = true
     callAll(p.ctx.load, { ...p.query })
@@ -270,7 +276,12 @@ function startUrl(config: AppConfig): string {
 }
 
 /** Set up the registry and open the page the address names, else the start page. */
-export function startRuntime(config: AppConfig, history: HistoryDriver, firstPage?: (url: string) => string): Promise<void> {
+export function startRuntime(
+  config: AppConfig,
+  history: HistoryDriver,
+  firstPage?: (url: string) => string,
+  ready?: () => void,
+): Promise<void> {
   stopRuntime()
   const routes = new Map(config.routes.map((d) => [d.path, d]))
   const r: Runtime = {
@@ -282,6 +293,7 @@ export function startRuntime(config: AppConfig, history: HistoryDriver, firstPag
     stack: [],
     tabs: new Map(),
     unlisten: () => undefined,
+    ready,
   }
   rt = r
   r.unlisten = history.listen((url, state) => {

@@ -80,9 +80,11 @@ export const METRICS = {
   zNav: '50',
   zTabbar: '80',
   zSheet: '1000',
-  // Chinese faces first, by platform (iOS, Android, Linux, Windows): a face that holds every glyph
-  // of a line saves the browser a fallback search per character on the first layout.
-  font: '"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", "Microsoft YaHei", sans-serif',
+  // Chinese faces first (Linux, iOS, Android, Windows): a face that holds every glyph of a line
+  // saves the browser a fallback search per character on the first layout. The Linux face leads
+  // because fontconfig answers a missing name slowly, once per face, size and weight on the first
+  // layout; the phones answer one at once.
+  font: '"WenQuanYi Micro Hei", "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
 } as const
 
 const kebab = (s: string): string => s.replace(/[A-Z0-9]+/g, (m) => '-' + m.toLowerCase())

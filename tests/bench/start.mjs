@@ -40,7 +40,9 @@ const WATCH = () => {
   const seen = () => {
     const el = document.querySelector('input')
     if (el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden') {
-      window.__firstInput = performance.now()
+      // Reported through the console: the benchmark evaluates nothing in the page before this,
+      // since Playwright's own helper script would otherwise run on the page's main thread mid-start.
+      console.debug(`first-input ${performance.now()}`)
       return true
     }
     return false
@@ -65,9 +67,18 @@ async function once(which) {
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname)
   })
-  await page.goto(`${base}/${which}/`)
-  await page.waitForFunction(() => window.__firstInput !== undefined, null, { timeout: 15000 })
-  const ms = await page.evaluate(() => window.__firstInput)
+  const reported = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${which}: no input within 15 s`)), 15000)
+    page.on('console', (m) => {
+      const [tag, at] = m.text().split(' ')
+      if (tag === 'first-input') {
+        clearTimeout(timer)
+        resolve(Number(at))
+      }
+    })
+  })
+  await page.goto(`${base}/${which}/`, { waitUntil: 'commit' })
+  const ms = await reported
   await page.waitForLoadState('networkidle')
   const dir = which === 'app' ? join(work, 'app-dist') : join(work, 'bare-dist')
   let gz = 0
