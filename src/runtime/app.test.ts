@@ -127,4 +127,15 @@ describe('mounting', () => {
     expect(logged).toHaveBeenCalled()
     logged.mockRestore()
   })
+
+  it('never mounts an app unmounted before its first page arrived', async () => {
+    const root = document.createElement('div')
+    root.innerHTML = '<div class="boot">正在进入班级…</div>'
+    const gone = createPageApp(config, { history: memoryHistory() })
+    gone.mount(root)
+    gone.unmount()
+    await navigationIdle()
+    await Promise.resolve()
+    expect(root.querySelector('.zel-app')).toBeNull()
+  })
 })

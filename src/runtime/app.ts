@@ -29,14 +29,15 @@ export function createPageApp(config: AppConfig, opts: PageAppOptions = {}): App
   }
   const mount = app.mount.bind(app)
   const unmount = app.unmount.bind(app)
-  let mounted = false
+  // 'waiting' until the first page's code has arrived; an app unmounted meanwhile never mounts.
+  let state: 'waiting' | 'mounted' | 'gone' = 'waiting'
   // The app mounts once the first page's code has arrived, so its first render draws the page and
   // the boot placeholder stays until then rather than giving way to an empty frame. A first page
   // that fails to load still mounts the app.
   app.mount = ((container: string | Element) => {
     const mountNow = () => {
-      if (mounted) return
-      mounted = true
+      if (state !== 'waiting') return
+      state = 'mounted'
       mount(container)
       const bg = config.window.backgroundColor
       if (bg) document.body.style.backgroundColor = bg
@@ -52,8 +53,8 @@ export function createPageApp(config: AppConfig, opts: PageAppOptions = {}): App
     document.removeEventListener('visibilitychange', onVisibility)
     for (const remove of removers) remove()
     stopRuntime()
-    if (mounted) unmount()
-    mounted = false
+    if (state === 'mounted') unmount()
+    state = 'gone'
   }
   return app
 }
