@@ -10,3 +10,11 @@ export function trimText(value: unknown): string {
   if (typeof value !== 'string') return ''
   return value.replace(/^\p{White_Space}+|\p{White_Space}+$/gu, '')
 }
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+/** The local calendar day (YYYY-MM-DD) of a moment. */
+export function dateKey(moment: Date | number): string {
+  const d = new Date(moment)
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}

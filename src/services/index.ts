@@ -5,6 +5,8 @@ export type * from './types'
 export { ApiError, isApiError, type ApiErrorCode } from './errors'
 export { INITIAL_ACCESS_CODE, DEFAULT_PIN, DEMO_MODE } from './settings'
 export * from './codes'
+export { dateKey } from './base'
+export { DAY_MS, HOUR_MS } from './common'
 
 // Class database
 export { loadDB, saveDB, DB_KEY, DB_VERSION, DB_MAX_AGE_MS } from './db'

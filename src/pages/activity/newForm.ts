@@ -1,6 +1,6 @@
 // The rules of the new-activity form: its defaults, the two steppers, the note-field chips and the
 // times it sends.
-import type { ActivityInput } from '@/services'
+import { DAY_MS, dateKey, type ActivityInput } from '@/services'
 
 export const NOTE_FIELD_OPTIONS = ['是否自驾', '忌口', '家属人数', '想请教的问题', '联系电话'] as const
 
@@ -8,8 +8,6 @@ export const CAPACITY_MAX = 57
 /** The threshold's cap while the capacity is unlimited. */
 export const MIN_CAP_UNLIMITED = 60
 export const STEP = 5
-
-const DAY_MS = 86_400_000
 
 export interface ActivityForm {
   title: string
@@ -27,13 +25,6 @@ export interface ActivityForm {
   deadlineTime: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The local date of a moment as "2026-12-03". */
-export function localDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
 
 /** The form as it opens at `now`: an outing a week ahead, sign-up closing two days before. */
 export function newForm(now: number): ActivityForm {
@@ -47,9 +38,9 @@ export function newForm(now: number): ActivityForm {
     note_fields: ['是否自驾', '忌口'],
     min_participants: 10,
     deadline_action: 1,
-    startDate: localDate(now + 7 * DAY_MS),
+    startDate: dateKey(now + 7 * DAY_MS),
     startTime: '09:00',
-    deadlineDate: localDate(now + 5 * DAY_MS),
+    deadlineDate: dateKey(now + 5 * DAY_MS),
     deadlineTime: '18:00',
   }
 }

@@ -1,6 +1,6 @@
 // The rules of the buddy group page and the new-group form: the tags and the people line, who may
 // join or add photos when, and the form's default start and checks.
-import { BUDDY_STATUS, FEE_TYPES, GENDER_LIMITS, type BuddyVM } from '@/services'
+import { BUDDY_STATUS, FEE_TYPES, GENDER_LIMITS, HOUR_MS, dateKey, type BuddyVM } from '@/services'
 
 /** The lengths a new group offers, in minutes. */
 export const BUDDY_DURATIONS: readonly number[] = Object.freeze([30, 60, 90, 120, 180, 240])
@@ -14,7 +14,7 @@ export const CAPACITY_MAX = 20
 export const MIN_AHEAD_MS = 1_800_000
 /** Photos may be added from the group's end until this long after it. */
 export const WALL_OPEN_MS = 604_800_000
-const DEFAULT_AHEAD_MS = 2 * 3_600_000
+const DEFAULT_AHEAD_MS = 2 * HOUR_MS
 
 // The same rule as the service's: house numbers, units and room numbers would pin a home address.
 const HOUSE_NUMBER = /\d+号|单元|\d{3,}室/
@@ -57,18 +57,13 @@ export function footerOf(b: Pick<BuddyVM, 'mine' | 'joined' | 'status'>, memberI
 
 const two = (n: number): string => String(n).padStart(2, '0')
 
-/** The local date as YYYY-MM-DD. */
-export function localDate(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
 /**
  * The form's first start: the whole hour of now + 2 hours, on that moment's own day, so it is
  * always one to two hours ahead (opened at 22:00 or later it is tomorrow).
  */
 export function defaultStart(now: number): { startDate: string; startTime: string; minDate: string } {
   const at = new Date(now + DEFAULT_AHEAD_MS)
-  return { startDate: localDate(at), startTime: `${two(at.getHours())}:00`, minDate: localDate(new Date(now)) }
+  return { startDate: dateKey(at), startTime: `${two(at.getHours())}:00`, minDate: dateKey(now) }
 }
 
 /** The start read as local time with zero seconds, as an ISO-8601 UTC time; null when unreadable. */

@@ -5,6 +5,7 @@ import {
   ITEM_COINS,
   POST_TAGS,
   TASKS,
+  dateKey,
   type BadgeProgress,
   type ChestDef,
   type DayState,
@@ -242,7 +243,7 @@ export function redeemDay(at: string): string {
   if (DAY_KEY.test(at)) return at
   const d = new Date(at)
   if (Number.isNaN(d.getTime())) return at.slice(0, 10)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  return dateKey(d)
 }
 
 export function wishHint(wish: Readonly<Wish>, balance: number): string {

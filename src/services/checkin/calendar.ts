@@ -1,14 +1,9 @@
 // Local-calendar helpers: every day key, week and month of the engine is the device's local date.
+import { dateKey } from '../base'
 import { DAY_MS } from '../common'
 import type { DayKey } from './model'
 
-const pad2 = (n: number): string => String(n).padStart(2, '0')
-
-/** The local day key (YYYY-MM-DD) of a moment. */
-export function dateKey(moment: Date | number): DayKey {
-  const d = new Date(moment)
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-}
+export { dateKey }
 
 /** 12:00 local of the day `n` days before the day of `now`; noon keeps the date clear of any clock shift. */
 export function dayOffset(n: number, now: number): Date {
