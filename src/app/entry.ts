@@ -12,6 +12,7 @@ import Sheet from '@/components/Sheet.vue'
 import Skeleton from '@/components/Skeleton.vue'
 import TabBar from '@/components/TabBar.vue'
 import { APP_CONFIG } from './config'
+import { LOGIN_URL } from './pageUrl'
 import { bootNative } from './native'
 import { getSession } from '@/services'
 
@@ -39,7 +40,7 @@ export const GLOBAL_COMPONENTS: readonly (readonly [string, Component])[] = [
   ['NavBar', NavBar],
 ]
 
-export const LOGIN_URL = '/pages/login/index'
+export { LOGIN_URL }
 
 /**
  * The first page: without a session every page but the login page would only send the user to

@@ -3,6 +3,9 @@ import type { RoutePath } from './routes'
 /** The address of one of the app's pages, as `openPage` and `replacePage` take it. */
 export type PagePath = `/${RoutePath}`
 
+/** Where the app goes without a session, and after leaving the class. */
+export const LOGIN_URL: PagePath = '/pages/login/index'
+
 export type PageQuery = Record<string, string | number | boolean | null | undefined>
 
 /**

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { relaunch } from '@/runtime'
 import { getMe, getSession, isAdmin, isApiError, type MeInfo, type Session } from '@/services'
+import { LOGIN_URL } from './pageUrl'
 
 export interface Store {
   /** A session existed at the last read. */
@@ -99,7 +100,7 @@ export function guard(options: GuardOptions = {}): boolean {
   const session = getSession()
   bindSession(session)
   if (!session) {
-    void relaunch('/pages/login/index')
+    void relaunch(LOGIN_URL)
     return false
   }
   if (options.needClaim && !session.memberId) {

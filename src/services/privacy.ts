@@ -36,6 +36,11 @@ export interface MyDataExport {
 
 const PIN_PATTERN = /^[A-Za-z0-9]{4,12}$/
 
+/** Whether a personal PIN has the form every PIN must have: 4 to 12 ASCII letters or digits. */
+export function isPinFormat(pin: string): boolean {
+  return PIN_PATTERN.test(pin)
+}
+
 /** Every schema field's level in force for the viewer. */
 export async function getPrivacy(): Promise<Record<ProfileFieldKey, VisibilityLevel>> {
   await delay(60)
@@ -80,7 +85,7 @@ export async function resetPrivacy(): Promise<void> {
 export async function changePin(oldPin: string, newPin: string): Promise<void> {
   await delay(200)
   const viewer = requireClaimedViewer()
-  if (typeof newPin !== 'string' || !PIN_PATTERN.test(newPin)) {
+  if (typeof newPin !== 'string' || !isPinFormat(newPin)) {
     throw new ApiError(400, '新口令需为 4–12 位数字或字母', 'newPin')
   }
   if (!checkMemberPin(viewer.memberId, oldPin, 'oldPin')) throw new ApiError(400, '原口令不正确', 'oldPin')

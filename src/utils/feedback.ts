@@ -7,9 +7,14 @@ export function toast(title: string, icon: ToastIcon = 'none', duration = 2000):
 }
 
 /** The error's own message (an ApiError carries the user's text), else the fallback. */
-export function err(e?: unknown, fallback = '操作失败，请重试'): Promise<void> {
+export function errText(e: unknown, fallback = '操作失败，请重试'): string {
   const message = typeof e === 'object' && e != null ? (e as { message?: unknown }).message : undefined
-  return toast(typeof message === 'string' && message.trim() !== '' ? message : fallback, 'none')
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback
+}
+
+/** Toasts `errText(e, fallback)`. */
+export function err(e?: unknown, fallback = '操作失败，请重试'): Promise<void> {
+  return toast(errText(e, fallback), 'none')
 }
 
 /** A dialog whose buttons can be told apart: pass `cancelText` when the confirm label is itself "取消". */

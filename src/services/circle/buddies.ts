@@ -29,6 +29,11 @@ const WEEK_MS = 604_800_000
 // House numbers, units and room numbers would pin a home address; a landmark is enough to meet.
 const PRIVATE_PLACE = /\d+号|单元|\d{3,}室/
 
+/** Whether a meeting place names a private address (a house, unit or room number). */
+export function isPrivatePlace(place: string): boolean {
+  return PRIVATE_PLACE.test(place)
+}
+
 export interface BuddyVM extends Omit<Buddy, 'joined' | 'photoWall'> {
   owner: string
   categoryLabel: string
@@ -138,7 +143,7 @@ export async function createBuddy(given: BuddyInput): Promise<BuddyVM> {
   if (start < Date.now() + MIN_START_AHEAD_MS) throw new ApiError(400, '开始时间需晚于当前 30 分钟', 'start_at')
   const place = trimText(input.place)
   if (!place) throw new ApiError(400, '请填写地点', 'place')
-  if (PRIVATE_PLACE.test(input.place as string)) {
+  if (isPrivatePlace(input.place as string)) {
     throw new ApiError(400, '地点只到小区或地标，不要写门牌号', 'place')
   }
   const capacity = input.capacity
