@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
 
 /** One page of a list as the services answer it; extra fields (totals, tags) ride along. */
 export interface PageResult<T> {
@@ -45,16 +45,12 @@ export function usePaging<T, R extends PageResult<T> = PageResult<T>>(
   const hasMore = ref(true)
   const reloading = ref(false)
   const loadingMore = ref(false)
-  const loading = ref(false)
+  const loading = computed(() => reloading.value || loadingMore.value)
   const page = ref(0)
   let seq = 0
   // Items taken out of the list since the last page: the server's later pages moved up by as many.
   let removed = 0
   let alive = true
-
-  function sync(): void {
-    loading.value = reloading.value || loadingMore.value
-  }
 
   function merge(into: readonly T[], more: readonly T[]): T[] {
     const seen = new Set(into.map(options.key))
@@ -68,28 +64,29 @@ export function usePaging<T, R extends PageResult<T> = PageResult<T>>(
     return out
   }
 
+  /** Takes an arrived page into the list, after what `list` already holds. */
+  function take(list: readonly T[], res: R, at: number): void {
+    items.value = merge(list, res.items)
+    hasMore.value = res.hasMore
+    page.value = at
+    removed = 0
+    options.onPage?.(res, at)
+  }
+
   async function reload(): Promise<boolean> {
     const mine = ++seq
     reloading.value = true
     loadingMore.value = false
-    sync()
     try {
       const res = await fetchPage(1)
       if (mine !== seq || !alive) return false
-      items.value = merge([], res.items)
-      hasMore.value = res.hasMore
-      page.value = 1
-      removed = 0
-      options.onPage?.(res, 1)
+      take([], res, 1)
       return true
     } catch (e) {
       if (mine === seq && alive) options.onError?.(e)
       return false
     } finally {
-      if (mine === seq) {
-        reloading.value = false
-        sync()
-      }
+      if (mine === seq) reloading.value = false
     }
   }
 
@@ -97,7 +94,6 @@ export function usePaging<T, R extends PageResult<T> = PageResult<T>>(
     if (loading.value || !hasMore.value || page.value === 0) return false
     const mine = seq
     loadingMore.value = true
-    sync()
     try {
       // After removals the next page starts earlier on the server: ask the current page again
       // first, so the items that moved up into it are not skipped.
@@ -110,20 +106,13 @@ export function usePaging<T, R extends PageResult<T> = PageResult<T>>(
       const want = page.value + 1
       const res = await fetchPage(want)
       if (mine !== seq || !alive) return false
-      items.value = merge(list, res.items)
-      hasMore.value = res.hasMore
-      page.value = want
-      removed = 0
-      options.onPage?.(res, want)
+      take(list, res, want)
       return true
     } catch (e) {
       if (mine === seq && alive) options.onError?.(e)
       return false
     } finally {
-      if (mine === seq) {
-        loadingMore.value = false
-        sync()
-      }
+      if (mine === seq) loadingMore.value = false
     }
   }
 
@@ -139,7 +128,7 @@ export function usePaging<T, R extends PageResult<T> = PageResult<T>>(
   return {
     items,
     hasMore: readonly(hasMore),
-    loading: readonly(loading),
+    loading,
     reloading: readonly(reloading),
     page: readonly(page),
     reload,
