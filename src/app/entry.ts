@@ -16,8 +16,6 @@ import { LOGIN_URL } from './pageUrl'
 import { bootNative } from './native'
 import { getSession } from '@/services'
 
-const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load)
-
 /** The global names in registration order; `SvgIcon` and `Icon` are one component. */
 export const GLOBAL_COMPONENTS: readonly (readonly [string, Component])[] = [
   ['SvgIcon', Icon],
@@ -27,16 +25,16 @@ export const GLOBAL_COMPONENTS: readonly (readonly [string, Component])[] = [
   ['ProgressRing', ProgressRing],
   ['Empty', Empty],
   ['Sheet', Sheet],
-  ['Select', lazy(() => import('@/components/Select.vue'))],
-  ['RegionPicker', lazy(() => import('@/components/RegionPicker.vue'))],
-  ['MonthPicker', lazy(() => import('@/components/MonthPicker.vue'))],
-  ['ImageGrid', lazy(() => import('@/components/cards/ImageGrid.vue'))],
-  ['MemberRow', lazy(() => import('@/components/cards/MemberRow.vue'))],
-  ['PostCard', lazy(() => import('@/components/cards/PostCard.vue'))],
-  ['PetCard', lazy(() => import('@/components/cards/PetCard.vue'))],
-  ['BuddyCard', lazy(() => import('@/components/cards/BuddyCard.vue'))],
+  ['Select', defineAsyncComponent(() => import('@/components/Select.vue'))],
+  ['RegionPicker', defineAsyncComponent(() => import('@/components/RegionPicker.vue'))],
+  ['MonthPicker', defineAsyncComponent(() => import('@/components/MonthPicker.vue'))],
+  ['ImageGrid', defineAsyncComponent(() => import('@/components/cards/ImageGrid.vue'))],
+  ['MemberRow', defineAsyncComponent(() => import('@/components/cards/MemberRow.vue'))],
+  ['PostCard', defineAsyncComponent(() => import('@/components/cards/PostCard.vue'))],
+  ['PetCard', defineAsyncComponent(() => import('@/components/cards/PetCard.vue'))],
+  ['BuddyCard', defineAsyncComponent(() => import('@/components/cards/BuddyCard.vue'))],
   ['Skeleton', Skeleton],
-  ['ReasonSheet', lazy(() => import('@/components/ReasonSheet.vue'))],
+  ['ReasonSheet', defineAsyncComponent(() => import('@/components/ReasonSheet.vue'))],
   ['NavBar', NavBar],
 ]
 
