@@ -33,8 +33,9 @@ export function createPageApp(config: AppConfig, opts: PageAppOptions = {}): App
   let state: 'waiting' | 'mounted' | 'gone' = 'waiting'
   // The app mounts once the first page's code has arrived, so its first render draws the page and
   // the boot placeholder stays until then rather than giving way to an empty frame. A first page
-  // that fails to load still mounts the app.
-  app.mount = ((container: string | Element) => {
+  // that fails to load still mounts the app. Mount therefore returns nothing: there is no root
+  // instance until the first page is drawn.
+  app.mount = ((container: string | Element): void => {
     const mountNow = () => {
       if (state !== 'waiting') return
       state = 'mounted'
@@ -47,7 +48,6 @@ export function createPageApp(config: AppConfig, opts: PageAppOptions = {}): App
     startRuntime(config, opts.history ?? windowHistory(), opts.firstPage, mountNow)
       .catch((e: unknown) => console.error(e))
       .finally(mountNow)
-    return app._instance?.proxy
   }) as App['mount']
   app.unmount = () => {
     document.removeEventListener('visibilitychange', onVisibility)
