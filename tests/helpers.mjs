@@ -3,6 +3,7 @@ import { after, before } from 'node:test'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { findChromium } from './serve.mjs'
 
 /** The built app, served by tests/run-browser.mjs. */
 export const baseUrl = process.env.ZEL_BASE_URL ?? 'http://127.0.0.1:4173/'
@@ -12,9 +13,10 @@ export const viewport = { width: 375, height: 740 }
 
 const shotsDir = fileURLToPath(new URL('./.shots/', import.meta.url))
 
+/** Headless Chromium: `CHROMIUM_PATH` as the test runner sets it, else the one on PATH. */
 export async function launchBrowser() {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
+    executablePath: process.env.CHROMIUM_PATH || findChromium() || undefined,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
 }
@@ -94,11 +96,11 @@ export async function remember(page, memberId) {
   }, memberId)
 }
 
-/** Opens an address as a fresh start of the app. */
-export async function start(page, path) {
+/** Opens an address as a fresh start of the app; `base` is where the app is served, `baseUrl` by default. */
+export async function start(page, path, base = baseUrl) {
   // A new document: a hash change alone would be handled by the page already open.
   await page.goto('about:blank')
-  await page.goto(`${baseUrl}#${path}`)
+  await page.goto(`${base}#${path}`)
 }
 
 /** Waits until the address starts with `path`, and returns it. */

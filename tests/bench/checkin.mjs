@@ -2,7 +2,7 @@
 // use stored, in a phone-sized headless Chromium. A benchmark, not a test: run it by hand.
 //   node tests/bench/checkin.mjs            (builds the app and serves it on a free port)
 //   ZEL_BASE_URL=http://127.0.0.1:4173/ node tests/bench/checkin.mjs   (an app already served)
-import { launchBrowser, openPhone } from '../helpers.mjs'
+import { launchBrowser, openPhone, start } from '../helpers.mjs'
 import { buildAndServeApp } from '../serve.mjs'
 
 const MEMBER = 'SA262026008'
@@ -94,8 +94,7 @@ try {
     const page = await openPhone(browser, baseUrl)
     const size = await page.evaluate(seedYear, MEMBER)
     if (run === 0) console.log(`stored for ${MEMBER}: ${size.states} days, ${size.ledger} ledger entries, ${size.wishes} wishes, ${(size.chars / 1e3).toFixed(0)} k characters`)
-    await page.goto('about:blank')
-    await page.goto(`${baseUrl}#/pages/home/index`)
+    await start(page, '/pages/home/index', baseUrl)
     await page.locator('.zel-page:visible .home-page .tab-bar [data-key="checkin"]').waitFor()
     await page.waitForTimeout(800)
     cold.push(await page.evaluate(tapAndTime))

@@ -4,7 +4,7 @@
 //     compressed and stored as data URLs), and how many of them the class record can hold;
 //  2. with 500 posts stored (sample tiles on all, real photos on some), the time from a tap on the
 //     circle tab to its first page drawn, and the app's own work for the next page.
-import { chromium } from 'playwright-core'
+import { launchBrowser, openPhone, remember, start, top } from '../helpers.mjs'
 import { buildAndServeApp } from '../serve.mjs'
 
 const RUNS = 5
@@ -14,23 +14,16 @@ const LIST_LATENCY_MS = 100
 
 const { server, url: base } = await buildAndServeApp()
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
-const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-const page = await context.newPage()
+const browser = await launchBrowser()
+const page = await openPhone(browser, base)
+for (const e of page.errors) console.error('page error:', e.message)
 page.on('pageerror', (e) => console.error('page error:', e.message))
-const top = () => page.locator('.zel-page:visible')
 
-async function startAt(path) {
-  await page.goto('about:blank')
-  await page.goto(`${base}#${path}`)
-}
-
-await page.goto(base)
-await page.evaluate((id) => {
+await page.evaluate(() => {
   localStorage.clear()
-  localStorage.setItem('zel_session_v1', JSON.stringify({ token: 't', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }))
   localStorage.setItem('pact_seen', '1')
-}, CLASSMATE)
+})
+await remember(page, CLASSMATE)
 
 // ---- 1. 50 photos through the picker ----
 
@@ -77,18 +70,18 @@ const photoLengths = []
 let stored = 0
 let refusedAt = null
 for (let round = 0; photoLengths.length < 50; round++) {
-  await startAt('/pages/post/new')
-  await top().locator('.post-text').waitFor()
-  await top().locator('.post-text').fill(`相册第 ${round + 1} 组`)
+  await start(page, '/pages/post/new', base)
+  await top(page).locator('.post-text').waitFor()
+  await top(page).locator('.post-text').fill(`相册第 ${round + 1} 组`)
   const chooser = page.waitForEvent('filechooser')
-  await top().locator('.act-album').click()
+  await top(page).locator('.act-album').click()
   const want = Math.min(9, 50 - photoLengths.length)
   await (await chooser).setFiles(inputs.slice(0, want))
   await page.waitForFunction((n) => document.querySelectorAll('.zel-page .media-img[src^="data:"]').length >= n, want, { timeout: 60_000 })
-  const lengths = await top().locator('.media-img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src').length))
+  const lengths = await top(page).locator('.media-img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src').length))
   photoLengths.push(...lengths)
   if (refusedAt === null) {
-    await top().locator('.act-publish').click()
+    await top(page).locator('.act-publish').click()
     await page.locator('.sheet-mask .pact-consent').click()
     await page.locator('.sheet-mask .pact-agree').click()
     const said = await page.locator('.zel-toast').first().innerText({ timeout: 5000 })
@@ -136,8 +129,8 @@ const seeded = await page.evaluate(() => {
 const firstPage = []
 const nextPage = []
 for (let run = 0; run < RUNS; run++) {
-  await startAt('/pages/home/index')
-  await top().locator('.tab-bar').waitFor()
+  await start(page, '/pages/home/index', base)
+  await top(page).locator('.tab-bar').waitFor()
   await page.waitForTimeout(600)
   firstPage.push(
     await page.evaluate(

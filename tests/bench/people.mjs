@@ -5,7 +5,7 @@
 // Target: under 300 ms for the network and the data segment.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { launchBrowser, openPhone, remember, start } from '../helpers.mjs'
 import { root, serveFolders, viteBuild } from '../serve.mjs'
 
 const args = process.argv.slice(2)
@@ -17,7 +17,7 @@ if (!args.includes('--no-build') || !existsSync(join(root, 'dist/index.html'))) 
 const { server, base: origin } = await serveFolders([['/', join(root, 'dist')]])
 const base = `${origin}/`
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
+const browser = await launchBrowser()
 
 /** Grows the stored sample class to `size` members: cloned profiles, visibility and contacts. */
 function growClass({ size, linksEach }) {
@@ -84,15 +84,10 @@ const VIEWERS = [
   ['administrator', 'SA262026002'],
 ]
 
-const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-const page = await context.newPage()
-await page.goto(`${base}#/pages/login/index`)
-await page.evaluate(() => {
-  localStorage.clear()
-  localStorage.setItem('zel_session_v1', JSON.stringify({ token: 't_bench', memberId: 'SA262026008', expiresAt: Date.now() + 86_400_000, remember: true }))
-})
-await page.goto('about:blank')
-await page.goto(`${base}#/pages/home/index`)
+const page = await openPhone(browser, `${base}#/pages/login/index`)
+await page.evaluate(() => localStorage.clear())
+await remember(page, 'SA262026008')
+await start(page, '/pages/home/index', base)
 await page.waitForFunction(() => localStorage.getItem('zel_db_v1') !== null)
 const size = await page.evaluate(growClass, { size: CLASS_SIZE, linksEach: LINKS_EACH })
 console.log(`class: ${size.members} members, ${size.profiles} profiles, ${size.links} links, ${size.kb} KB stored`)
@@ -105,14 +100,13 @@ for (const [who, memberId] of VIEWERS) {
     const done = []
     const first = []
     for (let run = 0; run < RUNS; run++) {
-      await page.evaluate((id) => {
-        localStorage.setItem('zel_session_v1', JSON.stringify({ token: 't_bench', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }))
+      await remember(page, memberId)
+      await page.evaluate(() => {
         localStorage.setItem('people_seg', '"roster"')
         localStorage.setItem('net_view', '"graph"')
-      }, memberId)
+      })
       // A new document each run: the tab loads each segment once for its life.
-      await page.goto('about:blank')
-      await page.goto(`${base}#/pages/people/index`)
+      await start(page, '/pages/people/index', base)
       await page.locator('.segment[data-segment="roster"] .member-row').first().waitFor()
       await page.waitForTimeout(300)
       if (c.first) {
