@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { createRequire } from 'node:module'
-import { baseUrl, openPhone, remember, settingsDefaults, shot, top, useBrowser } from './helpers.mjs'
+import { baseUrl, openPhone, remember, settingsDefaults, shot, start, top, useBrowser } from './helpers.mjs'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const { INITIAL_ACCESS_CODE } = settingsDefaults()
@@ -42,8 +42,7 @@ async function settled(page) {
 async function open(browser, who, path) {
   const page = await openPhone(browser, baseUrl)
   if (who !== undefined) await remember(page, who)
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl}#${path}`)
+  await start(page, path)
   await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith('#' + p.split('?')[0]), path)
   await settled(page)
   return page

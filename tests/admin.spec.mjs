@@ -3,7 +3,7 @@
 // code, enters with the new one and hands the role over.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { baseUrl, openPhone, remember, settingsDefaults, sheet, sheetUp, shot, top, useBrowser } from './helpers.mjs'
+import { baseUrl, openPhone, remember, settingsDefaults, sheet, sheetUp, shot, start, top, useBrowser } from './helpers.mjs'
 
 const { INITIAL_ACCESS_CODE, DEFAULT_PIN } = settingsDefaults()
 
@@ -33,8 +33,7 @@ async function toastSays(page, text) {
 
 /** From the me tab into the console. */
 async function openConsole(page) {
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl}#/pages/me/index`)
+  await start(page, '/pages/me/index')
   await waitAt(page, '/pages/me/index')
   await top(page).locator('[data-test="admin"]').click()
   await waitAt(page, '/pages/admin/index')
@@ -206,8 +205,7 @@ describe('administration console', () => {
   it('turns a classmate away with the locked view', async () => {
     const page = await openPhone(browser(), baseUrl)
     await remember(page, CLASSMATE)
-    await page.goto('about:blank')
-    await page.goto(`${baseUrl}#/pages/admin/index`)
+    await start(page, '/pages/admin/index')
     await top(page).locator('[data-test="locked"]').waitFor()
     assert.equal(await top(page).locator('[data-test="access-card"]').count(), 0)
     await shot(page, 'admin-locked')

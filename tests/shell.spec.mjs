@@ -1,15 +1,10 @@
 // The app shell in a phone-sized Chromium: the entry guard and the floating tab bar.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { baseUrl, openPhone, shot, useBrowser, waitForAddress } from './helpers.mjs'
+import { baseUrl, openPhone, remember, shot, useBrowser, waitForAddress } from './helpers.mjs'
 
-/** A remembered session bound to the first sample member, as a claim with "remember me" leaves it. */
-async function rememberMember(page, memberId = '2025001') {
-  await page.evaluate((id) => {
-    const session = { token: 't_test', memberId: id, expiresAt: Date.now() + 86_400_000, remember: true }
-    localStorage.setItem('zel_session_v1', JSON.stringify(session))
-  }, memberId)
-}
+/** The member a remembered session is bound to, as a claim with "remember me" leaves it. */
+const MEMBER = '2025001'
 
 describe('app shell', () => {
   const browser = useBrowser()
@@ -22,7 +17,7 @@ describe('app shell', () => {
 
   it('with a remembered member the tab bar switches between the five tabs', async () => {
     const page = await openPhone(browser(), baseUrl)
-    await rememberMember(page)
+    await remember(page, MEMBER)
     await page.goto(`${baseUrl}#/pages/home/index`)
     await page.reload()
     await waitForAddress(page, '/pages/home/index')
