@@ -14,6 +14,7 @@ import {
   type PostInput,
   type Wish,
 } from '@/services'
+import { fmtTime } from '@/utils'
 
 export type CheckinTab = 'today' | 'wish' | 'badge' | 'ledger'
 
@@ -80,9 +81,7 @@ const pad2 = (n: number): string => String(n).padStart(2, '0')
 
 /** The local hour and minute, "21:10"; an unreadable time gives "--:--". */
 export function hhmm(time: string): string {
-  const d = new Date(time)
-  if (Number.isNaN(d.getTime())) return '--:--'
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  return fmtTime(time) || '--:--'
 }
 
 /** "6 月 10 日 · 周三" */

@@ -24,7 +24,7 @@ import {
   type Wish,
 } from '@/services'
 import { useStore } from '@/app/store'
-import { useLater } from '@/components'
+import { useActions, useLater } from '@/components'
 import { COLORS } from '@/styles/tokens'
 import { err, toast } from '@/utils'
 import {
@@ -49,8 +49,6 @@ export const MARK_FAILED_TEXT = '已发到圈子，但今天的打卡没记上�
 
 const ZERO_STATS: CheckinStats = { settled: 0, streak: 0, bestStreak: 0, weekSettled: 0, monthSettled: 0, earned: 0, redeemed: 0 }
 
-type Action = 'pick' | 'finish' | 'chest' | 'wish' | 'redeem'
-
 export function useCheckin() {
   const { store } = useStore()
   const { later } = useLater()
@@ -66,10 +64,10 @@ export function useCheckin() {
   const shownAt = ref(new Date())
 
   const reveal = reactive({ show: false, phase: 'shake' as 'shake' | 'result', name: '', gain: 0, half: 0, color: 'rgba(0,0,0,.2)' })
-  const shareForm = reactive({ show: false, text: '', picked: [] as number[], busy: false })
+  const shareForm = reactive({ show: false, text: '', picked: [] as number[] })
   const wishForm = reactive({ show: false, title: '', note: '', cost: COINS_PER_DAY })
   // Each writing action is ignored while its own call runs, so a double tap acts once.
-  const pending = reactive<Record<Action, boolean>>({ pick: false, finish: false, chest: false, wish: false, redeem: false })
+  const { busy, run } = useActions()
 
   const memberId = computed(() => store.memberId)
   const day = computed(() => todayInfo.value?.state ?? null)
@@ -113,20 +111,10 @@ export function useCheckin() {
     }
   }
 
-  async function once(action: Action, work: () => Promise<void>): Promise<void> {
-    if (pending[action]) return
-    pending[action] = true
-    try {
-      await work()
-    } finally {
-      pending[action] = false
-    }
-  }
-
-  function tapTask(id: string): Promise<void> {
+  async function tapTask(id: string): Promise<void> {
     const state = day.value
-    if (state?.items.some((it) => it.id === id)) return Promise.resolve()
-    return once('pick', async () => {
+    if (state?.items.some((it) => it.id === id)) return
+    await run('pick', async () => {
       if (id === 'custom' && !custom.value) {
         const res = await showDialog({ title: '自定义一项', editable: true, content: '', placeholderText: '今天真正想做的事' })
         const text = res.content.trim()
@@ -150,8 +138,8 @@ export function useCheckin() {
     })
   }
 
-  function finish(id: string): Promise<void> {
-    return once('finish', async () => {
+  async function finish(id: string): Promise<void> {
+    await run('finish', async () => {
       const res = await showDialog({
         title: '确认完成？',
         content: `「${label(id)}」完成后立即入账。`,
@@ -181,14 +169,14 @@ export function useCheckin() {
   }
   if (getCurrentScope()) onScopeDispose(clearRevealTimer)
 
-  function tapChest(): Promise<void> {
+  async function tapChest(): Promise<void> {
     const state = chest.value
-    if (state === 'locked') return Promise.resolve()
+    if (state === 'locked') return
     if (state !== 'ready') {
       void toast(card.value.sub)
-      return Promise.resolve()
+      return
     }
-    return once('chest', async () => {
+    await run('chest', async () => {
       let result
       try {
         result = await openChest()
@@ -239,9 +227,8 @@ export function useCheckin() {
   }
 
   async function publish(): Promise<void> {
-    if (shareForm.busy || !publishable.value) return
-    shareForm.busy = true
-    try {
+    if (!publishable.value) return
+    await run('publish', async () => {
       let post
       try {
         post = await createPost(shareInput(shareForm.text, shareForm.picked, tags.value))
@@ -260,9 +247,7 @@ export function useCheckin() {
       await load()
       if (marked) void toast('打卡已发布到圈子', 'success')
       else void toast(MARK_FAILED_TEXT)
-    } finally {
-      shareForm.busy = false
-    }
+    })
   }
 
   function openWish(): void {
@@ -272,9 +257,9 @@ export function useCheckin() {
     wishForm.show = true
   }
 
-  function saveWish(): Promise<void> {
-    if (!wishForm.title.trim()) return Promise.resolve()
-    return once('wish', async () => {
+  async function saveWish(): Promise<void> {
+    if (!wishForm.title.trim()) return
+    await run('wish', async () => {
       try {
         await addWish(wishForm.title, wishForm.cost, wishForm.note)
       } catch (e) {
@@ -287,12 +272,12 @@ export function useCheckin() {
     })
   }
 
-  function redeem(wish: Readonly<Wish>): Promise<void> {
+  async function redeem(wish: Readonly<Wish>): Promise<void> {
     if (balance.value < wish.cost) {
       void toast(`还差 ${fmt(wish.cost - balance.value)} 枚`)
-      return Promise.resolve()
+      return
     }
-    return once('redeem', async () => {
+    await run('redeem', async () => {
       try {
         await redeemWish(wish.id)
       } catch (e) {
@@ -321,7 +306,7 @@ export function useCheckin() {
     reveal,
     shareForm,
     wishForm,
-    pending,
+    busy,
     memberId,
     day,
     custom,
