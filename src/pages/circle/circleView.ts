@@ -62,10 +62,8 @@ export function tagChips(tags: readonly TagCount[]): ChipOption[] {
   return [{ key: 'all', label: '全部' }, ...tags.map((t) => ({ key: t.code, label: t.label }))]
 }
 
-export type MoreAction = PostAction
-
 export interface MoreRow {
-  action: MoreAction
+  action: PostAction
   label: string
   icon: string
   look: '' | 'danger' | 'warn'
