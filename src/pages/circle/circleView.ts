@@ -3,7 +3,8 @@
 import type { ChipOption, Segment } from '@/components'
 import type { PagePath } from '@/app/pageUrl'
 import type { PostAction } from '@/pages/shared/postActions'
-import { BUDDY_CATEGORIES, PET_SPECIES, POST_TAG_KEYS, isAdmin, stringOptions, type PostVM, type TagCount } from '@/services'
+import { BUDDY_CATEGORIES, PET_SPECIES, POST_TAG_KEYS, isAdmin, type PostVM, type TagCount } from '@/services'
+import { dictChips } from '@/pages/shared/forms'
 
 export type CircleTab = 'posts' | 'pets' | 'buddies'
 export type MineTab = 'post' | 'pet' | 'buddy'
@@ -61,10 +62,8 @@ export function tagChips(tags: readonly TagCount[]): ChipOption[] {
   return [{ key: 'all', label: '全部' }, ...tags.map((t) => ({ key: t.code, label: t.label }))]
 }
 
-export type MoreAction = PostAction
-
 export interface MoreRow {
-  action: MoreAction
+  action: PostAction
   label: string
   icon: string
   look: '' | 'danger' | 'warn'
@@ -102,17 +101,11 @@ export function postsFooter(hasMore: boolean, count: number): string {
 
 export const PETS_SIZE = 40
 
-const numberChips = (table: Record<string, string>): ChipOption[] =>
-  Object.keys(table)
-    .map(Number)
-    .sort((a, b) => a - b)
-    .map((code) => ({ key: String(code), label: table[String(code)] ?? '' }))
-
 /** Species chips: "全部" (0) and the species in code order; keys are the codes as text. */
-export const SPECIES_CHIPS: readonly ChipOption[] = [{ key: '0', label: '全部' }, ...numberChips(PET_SPECIES)]
+export const SPECIES_CHIPS: readonly ChipOption[] = [{ key: '0', label: '全部' }, ...dictChips(PET_SPECIES)]
 
 export function traitChips(traits: Record<string, string>): ChipOption[] {
-  return [{ key: '', label: '不限性格' }, ...stringOptions(traits).map((o) => ({ key: o.value, label: o.label }))]
+  return [{ key: '', label: '不限性格' }, ...dictChips(traits)]
 }
 
 /** The "我的宠物" row: the count of own shown pets (only with a stored profile) and the right hint. */
@@ -133,6 +126,6 @@ export const BUDDY_TIME_FILTERS: readonly Segment<BuddyTime>[] = [
   { key: 'all', label: '全部' },
 ]
 
-export const CATEGORY_CHIPS: readonly ChipOption[] = [{ key: '0', label: '全部' }, ...numberChips(BUDDY_CATEGORIES)]
+export const CATEGORY_CHIPS: readonly ChipOption[] = [{ key: '0', label: '全部' }, ...dictChips(BUDDY_CATEGORIES)]
 
 export const BUDDY_SAFETY = '首次见面建议选公共场所 · 联系方式报名成功后可见 · 不填写具体住址'

@@ -2,10 +2,34 @@
 import { openPage } from '@/runtime'
 import type { Reason } from '@/components'
 import { pageUrl } from '@/app/pageUrl'
-import { POST_STATUS, removePost, type PostVM } from '@/services'
+import { POST_STATUS, removePost, toggleLike, type PostVM } from '@/services'
 import { confirm, err, toast } from '@/utils'
 
 export type PostAction = 'report' | 'delete' | 'remove'
+
+/**
+ * Likes or unlikes a post for a claimed member and copies the result onto it. `liking` holds the
+ * posts whose like is on its way; a tap on one of them is ignored. True when the like went through.
+ */
+export async function likePost(post: PostVM, claimed: boolean, liking: Set<string>): Promise<boolean> {
+  if (!claimed) {
+    void toast('认领后才能点赞')
+    return false
+  }
+  if (liking.has(post.post_id)) return false
+  liking.add(post.post_id)
+  try {
+    const res = await toggleLike(post.post_id)
+    post.liked = res.liked
+    post.likeCount = res.count
+    return true
+  } catch (e) {
+    void err(e, '操作失败')
+    return false
+  } finally {
+    liking.delete(post.post_id)
+  }
+}
 
 /**
  * Runs one action on a post: report opens the report form; delete asks, removes the author's own
