@@ -1,5 +1,5 @@
 // The four segments of my records and the lists behind them.
-import type { ActivityLists, ActivityVM, BuddyVM, PetVM, PostVM } from '@/services'
+import { listActivities, listBuddies, listPets, listPosts, type ActivityLists, type ActivityVM, type BuddyVM, type PetVM, type PostVM } from '@/services'
 
 export type RecordTab = 'activity' | 'post' | 'pet' | 'buddy'
 
@@ -10,8 +10,8 @@ export const MY_RECORD_TABS: readonly { key: RecordTab; label: string }[] = [
   { key: 'buddy', label: '搭子' },
 ]
 
-/** The pet cards a member may list at once. */
-export const PET_LIMIT = 5
+// Enough for every own record: a member lists at most a handful of pets and posts here.
+const LIST_SIZE = 100
 
 /** The segment a `tab` query opens; anything unknown opens the activities. */
 export function tabOf(query: string | undefined): RecordTab {
@@ -28,6 +28,23 @@ export interface MyRecords {
 /** The viewer's activities: open and closed ones first, soonest first, then ended ones, latest first. */
 export function myActivities(lists: ActivityLists): ActivityVM[] {
   return [...lists.ongoing, ...lists.ended].filter((a) => a.mySignup !== null)
+}
+
+/** The member's four lists. A failed call is thrown only once every call has settled. */
+export async function loadMyRecords(memberId: string): Promise<MyRecords> {
+  const calls = [
+    listActivities(),
+    listPosts({ memberId, size: LIST_SIZE }),
+    listPets({ memberId, size: LIST_SIZE }),
+    listBuddies({ memberId }),
+  ] as const
+  try {
+    const [acts, posts, pets, buddies] = await Promise.all(calls)
+    return { activity: myActivities(acts), post: posts.items, pet: pets.items, buddy: buddies }
+  } catch (e) {
+    await Promise.allSettled(calls)
+    throw e
+  }
 }
 
 export function tabLabel(key: RecordTab): string {

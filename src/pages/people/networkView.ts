@@ -1,6 +1,6 @@
 // The network segment's rules: the remembered view, the name search, the classmates around the one
 // in focus, and the texts and bar widths of its cards. Pure functions, so the segment only draws.
-import type { GraphNode, RosterRow, SingleRow, TopContact } from '@/services'
+import { FILL_STATUS, type GraphNode, type RosterRow, type SingleRow, type TopContact } from '@/services'
 
 export type NetView = 'graph' | 'cards'
 
@@ -90,8 +90,8 @@ export function topBars(top: readonly TopContact[]): TopBar[] {
 export type StatusTone = 'success' | 'warn' | 'neutral'
 
 export function statusTone(label: string): StatusTone {
-  if (label === '已完善') return 'success'
-  if (label === '待完善') return 'warn'
+  if (label === FILL_STATUS.done.label) return 'success'
+  if (label === FILL_STATUS.pending.label) return 'warn'
   return 'neutral'
 }
 

@@ -13,6 +13,12 @@ export function dayOf(iso: string): string {
   return d ? String(d.getDate()).padStart(2, '0') : ''
 }
 
+/** The day of the month without padding: "3", "28". */
+export function dayNumber(iso: string): string {
+  const d = dateOf(iso)
+  return d ? String(d.getDate()) : ''
+}
+
 /** The month number followed by " 月": "3 月". */
 export function monthText(iso: string): string {
   const d = dateOf(iso)
@@ -23,10 +29,4 @@ export function monthText(iso: string): string {
 export function weekText(iso: string): string {
   const d = dateOf(iso)
   return d ? `周${WEEKDAYS[d.getDay()]}` : ''
-}
-
-/** Whether the moment falls on the local calendar day of `now`. */
-export function sameLocalDay(iso: string, now: Date = new Date()): boolean {
-  const d = dateOf(iso)
-  return !!d && d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()
 }
