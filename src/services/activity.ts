@@ -2,7 +2,7 @@
 // the sign-up list for administrators.
 import { isToday, remainText } from '@/utils/format'
 import { ACTIVITY_STATE, DEADLINE_ACTION, SIGNUP_STATE } from './codes'
-import { addAuditLog, DAY_MS, delay, memberName, nowIso, trimText, uid } from './common'
+import { addAuditLog, claimedIdOf, DAY_MS, delay, memberName, nowIso, trimText, uid } from './common'
 import { csvFilename, csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
 import { ACT_TYPES, SIGNUP_STATUS } from './dictionaries'
@@ -270,13 +270,13 @@ export async function createActivity(given: ActivityInput): Promise<ActivityVM> 
 export async function signupActivity(activityId: string, note: SignupNote = ''): Promise<SignupResult> {
   await delay(100)
   const viewer = requireViewer()
-  if (!viewer.memberId) throw new ApiError(403, '请先认领身份')
+  const me = claimedIdOf(viewer)
   const activity = findActivity(activityId)
   if (!activity) throw new ApiError(404, '活动不存在')
   refreshStatus(activity)
   if (activity.status !== OPEN) throw new ApiError(400, '报名已截止')
   const signups = signupsOf(activityId)
-  const own = signups.filter((s) => s.member_id === viewer.memberId)
+  const own = signups.filter((s) => s.member_id === me)
   if (own.some((s) => s.status !== WITHDRAWN)) throw new ApiError(400, '已经报过名了')
   const taken = signups.filter((s) => s.status === SIGNED_UP).length
   const status = activity.capacity > 0 && taken >= activity.capacity ? WAITLISTED : SIGNED_UP
@@ -291,7 +291,7 @@ export async function signupActivity(activityId: string, note: SignupNote = ''):
     loadDB().signups.push({
       id: uid('s'),
       activity_id: activityId,
-      member_id: viewer.memberId,
+      member_id: me,
       status,
       note: noteText,
       created_at: nowIso(),
@@ -331,9 +331,9 @@ export async function cancelSignup(activityId: string): Promise<CancelSignupResu
 export async function updateSignupNote(activityId: string, note: SignupNote = ''): Promise<Signup> {
   await delay(100)
   const viewer = requireViewer()
-  if (!viewer.memberId) throw new ApiError(403, '请先认领身份')
+  const me = claimedIdOf(viewer)
   if (!findActivity(activityId)) throw new ApiError(404, '活动不存在')
-  const mine = signupsOf(activityId).find((s) => s.member_id === viewer.memberId && isActive(s))
+  const mine = signupsOf(activityId).find((s) => s.member_id === me && isActive(s))
   if (!mine) throw new ApiError(400, '尚未报名')
   mine.note = text(note)
   saveDB()
@@ -356,11 +356,11 @@ function checkinCodeOf(activityId: string): string {
 export async function checkinActivity(activityId: string, code: string): Promise<Signup> {
   await delay(100)
   const viewer = requireViewer()
-  if (!viewer.memberId) throw new ApiError(403, '请先认领身份')
+  const me = claimedIdOf(viewer)
   const activity = findActivity(activityId)
   if (!activity) throw new ApiError(404, '活动不存在')
   if (!isToday(activity.start_at)) throw new ApiError(400, '只能在活动当天签到')
-  const own = signupsOf(activityId).filter((s) => s.member_id === viewer.memberId)
+  const own = signupsOf(activityId).filter((s) => s.member_id === me)
   if (own.some((s) => s.status === CHECKED_IN)) throw new ApiError(400, '已经签到过了')
   if (own.some((s) => s.status === WAITLISTED)) throw new ApiError(400, '候补中的报名不能签到')
   const mine = own.find((s) => s.status === SIGNED_UP)
