@@ -112,6 +112,16 @@ function isActive(s: Signup): boolean {
   return s.status === SIGNED_UP || s.status === WAITLISTED
 }
 
+/** Signed up, waitlisted or checked in: the sign-ups the participant list and the export show. */
+function isListed(s: Signup): boolean {
+  return isActive(s) || s.status === CHECKED_IN
+}
+
+/** The member's sign-up among `signups` that passes `test`; none for a viewer with no member bound. */
+function ownSignup(signups: readonly Signup[], memberId: MemberId, test: (s: Signup) => boolean): Signup | undefined {
+  return memberId ? signups.find((s) => s.member_id === memberId && test(s)) : undefined
+}
+
 export function signedCount(activityId: string): number {
   return signupsOf(activityId).filter(holdsPlace).length
 }
@@ -170,9 +180,7 @@ export function toVM(activity: Activity, viewer: Viewer): ActivityVM {
   const signups = signupsOf(activity.activity_id)
   const joined = signups.filter(holdsPlace).length
   const active = signups.filter(isActive)
-  const mine = viewer.memberId
-    ? signups.find((s) => s.member_id === viewer.memberId && (isActive(s) || s.status === CHECKED_IN))
-    : undefined
+  const mine = ownSignup(signups, viewer.memberId, isListed)
   const formed = activity.min_participants <= 0 || joined >= activity.min_participants
   return {
     ...activity,
@@ -209,7 +217,7 @@ export async function getActivity(activityId: string): Promise<ActivityDetailVM>
   const vm = toVM(activity, viewer)
   const admin = isAdmin(viewer.role)
   const participants = signupsOf(activityId)
-    .filter((s) => isActive(s) || s.status === CHECKED_IN)
+    .filter(isListed)
     .sort(byCreated)
     .map((s) => ({
       member_id: s.member_id,
@@ -309,9 +317,7 @@ export async function cancelSignup(activityId: string): Promise<CancelSignupResu
   const viewer = requireViewer()
   if (!findActivity(activityId)) throw new ApiError(404, '活动不存在')
   const signups = signupsOf(activityId)
-  const mine = viewer.memberId
-    ? signups.find((s) => s.member_id === viewer.memberId && isActive(s))
-    : undefined
+  const mine = ownSignup(signups, viewer.memberId, isActive)
   if (!mine) throw new ApiError(400, '尚未报名')
   const heldPlace = mine.status === SIGNED_UP
   mine.status = WITHDRAWN
@@ -333,7 +339,7 @@ export async function updateSignupNote(activityId: string, note: SignupNote = ''
   const viewer = requireViewer()
   const me = claimedIdOf(viewer)
   if (!findActivity(activityId)) throw new ApiError(404, '活动不存在')
-  const mine = signupsOf(activityId).find((s) => s.member_id === me && isActive(s))
+  const mine = ownSignup(signupsOf(activityId), me, isActive)
   if (!mine) throw new ApiError(400, '尚未报名')
   mine.note = text(note)
   saveDB()
@@ -431,7 +437,7 @@ export async function exportSignups(activityId: string): Promise<ExportFile> {
   const fields = activity.note_fields.map((f) => f.trim())
   // Checked-in members took part: the list keeps them beside the signed-up and waitlisted ones.
   const rows = signupsOf(activityId)
-    .filter((s) => isActive(s) || s.status === CHECKED_IN)
+    .filter(isListed)
     .sort(byCreated)
     .map((s) => ({ signup: s, ...noteColumns(fields, s.note) }))
   const withLeftover = rows.some((r) => r.leftover !== '')
