@@ -2,7 +2,7 @@
 // class data and the PIN hashing, so that starting the app and its login page needs neither.
 import { StorageWriteError, storageGet, storageGetRaw, storageRemove, storageSet } from '@/runtime'
 import { isRecord } from '@/utils/guards'
-import { delay, trimText } from './base'
+import { CLOCK_SLACK_MS, delay, trimText } from './base'
 import { ApiError, SAVE_FAILED_MESSAGE } from './errors'
 import { INITIAL_ACCESS_CODE } from './settings'
 import type { LoginFailState, Session } from './types'
@@ -15,9 +15,6 @@ export const SESSION_TTL_MS = 604_800_000
 export const MAX_LOGIN_FAILS = 5
 /** Both the window in which failures add up and the length of the lock. */
 export const LOGIN_FAIL_WINDOW_MS = 600_000
-
-/** How far ahead a stored time may lie, as after the device clock was set back. */
-export const CLOCK_SLACK_MS = 86_400_000
 
 // The session of this run; null means none held, so a remembered one is read from storage.
 let current: Session | null = null

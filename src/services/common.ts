@@ -4,10 +4,7 @@ import type { Dict } from './dictionaries'
 import { ApiError } from './errors'
 import type { AuditLog, MemberId, Viewer } from './types'
 
-export { delay, trimText } from './base'
-
-export const HOUR_MS = 3_600_000
-export const DAY_MS = 86_400_000
+export { DAY_MS, delay, HOUR_MS, trimText } from './base'
 
 /** The current time as an ISO-8601 UTC text with milliseconds, the form of every class-record time. */
 export function nowIso(): string {
