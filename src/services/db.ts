@@ -56,12 +56,12 @@ function watchOtherTabs(): void {
  * inside are mended by `mendClass` and do not count against it.
  */
 export function isUsableDb(value: unknown, now: number): value is ClassDb {
-  if (!isRecord(value) || typeof value.generated_at !== 'number') return false
-  const generatedAt = value.generated_at
-  if (now - generatedAt >= DB_MAX_AGE_MS) return false
-  // A class generated far ahead of the clock would never age.
-  if (generatedAt > now + CLOCK_SLACK_MS) return false
-  return hasUsableTop(value)
+  return (
+    hasUsableTop(value) &&
+    now - value.generated_at < DB_MAX_AGE_MS &&
+    // A class generated far ahead of the clock would never age.
+    value.generated_at <= now + CLOCK_SLACK_MS
+  )
 }
 
 /** The test of `isUsableDb` without the age: what another tab stored may have aged in its run. */
