@@ -60,9 +60,14 @@ interface Kind {
 
 type Outcome = 'sound' | 'fixed' | 'drop'
 
+/** Whether `v` is a record with every field the kind needs. */
+const sound =
+  (kind: Kind) =>
+  (v: unknown): v is Record<string, unknown> =>
+    isRecord(v) && Object.entries(kind.need).every(([key, check]) => check(own(v, key) ? v[key] : undefined))
+
 function mend(kind: Kind, v: unknown): Outcome {
-  if (!isRecord(v)) return 'drop'
-  for (const [key, check] of Object.entries(kind.need)) if (!check(own(v, key) ? v[key] : undefined)) return 'drop'
+  if (!sound(kind)(v)) return 'drop'
   let outcome: Outcome = 'sound'
   for (const [key, fix] of Object.entries(kind.fix ?? {})) {
     const before = own(v, key) ? v[key] : undefined
@@ -74,11 +79,6 @@ function mend(kind: Kind, v: unknown): Outcome {
   }
   return outcome
 }
-
-const sound =
-  (kind: Kind): Check =>
-  (v) =>
-    isRecord(v) && Object.entries(kind.need).every(([key, check]) => check(own(v, key) ? v[key] : undefined))
 
 const MEMBER: Kind = {
   need: { member_id: text, name: text, name_initial: text, role: num, claim_status: num, status: num },
