@@ -2,7 +2,7 @@
 // class data and the PIN hashing, so that starting the app and its login page needs neither.
 import { StorageWriteError, storageGet, storageGetRaw, storageRemove, storageSet } from '@/runtime'
 import { isRecord } from '@/utils/guards'
-import { delay, trimText } from './base'
+import { CLOCK_SLACK_MS, delay, trimText } from './base'
 import { ApiError, SAVE_FAILED_MESSAGE } from './errors'
 import { INITIAL_ACCESS_CODE } from './settings'
 import type { LoginFailState, Session } from './types'
@@ -15,9 +15,6 @@ export const SESSION_TTL_MS = 604_800_000
 export const MAX_LOGIN_FAILS = 5
 /** Both the window in which failures add up and the length of the lock. */
 export const LOGIN_FAIL_WINDOW_MS = 600_000
-
-/** How far ahead a stored time may lie, as after the device clock was set back. */
-export const CLOCK_SLACK_MS = 86_400_000
 
 // The session of this run; null means none held, so a remembered one is read from storage.
 let current: Session | null = null
@@ -84,26 +81,47 @@ export function getSession(): Session | null {
 
 // ---- access code and lock-out ----
 
-// Login writes whole counts, a lock no longer than its length and the time of a failure. Anything
+// Lock-outs write whole counts, a lock no longer than its length and the time of a failure. Anything
 // else (a damaged value, a far-future time) would lock the class out for good, so it falls back to
 // 0; a failure time may lie up to a day ahead, as after the device clock was set back.
-export function count(v: unknown): number {
+function count(v: unknown): number {
   return Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : 0
 }
 
-export function timeUpTo(v: unknown, latest: number): number {
+function timeUpTo(v: unknown, latest: number): number {
   return typeof v === 'number' && v >= 0 && v <= latest ? v : 0
 }
 
-function readFailState(): LoginFailState {
-  const raw = storageGet<unknown>(LOGIN_FAIL_KEY)
+/** A stored lock-out state read at `now`, for a lock of `windowMs`; what is unreadable reads as 0. */
+export function failStateOf(raw: unknown, now: number, windowMs: number): LoginFailState {
   const r = isRecord(raw) ? raw : {}
-  const now = Date.now()
   return {
     count: count(r.count),
     first: timeUpTo(r.first, now + CLOCK_SLACK_MS),
-    lockUntil: timeUpTo(r.lockUntil, now + LOGIN_FAIL_WINDOW_MS),
+    lockUntil: timeUpTo(r.lockUntil, now + windowMs),
   }
+}
+
+/**
+ * The state after one more failure at `now`: the count starts again at 1 once the first failure
+ * lies more than `windowMs` back, and the `max`-th failure locks for `windowMs`.
+ */
+export function nextFailState(state: LoginFailState, now: number, windowMs: number, max: number): LoginFailState {
+  const fails = now - state.first > windowMs ? 1 : state.count + 1
+  return {
+    count: fails,
+    first: fails === 1 ? now : state.first,
+    lockUntil: fails >= max ? now + windowMs : 0,
+  }
+}
+
+/** Whole minutes, rounded up, from `now` until `lockUntil`; 0 when it has passed. */
+export function lockMinutesLeft(lockUntil: number, now: number): number {
+  return Math.max(0, Math.ceil((lockUntil - now) / 60_000))
+}
+
+function readFailState(): LoginFailState {
+  return failStateOf(storageGet<unknown>(LOGIN_FAIL_KEY), Date.now(), LOGIN_FAIL_WINDOW_MS)
 }
 
 /** Login attempts left before the lock, 0 to 5. */
@@ -138,23 +156,16 @@ export async function login(code: string, remember: boolean): Promise<Session> {
   const state = readFailState()
   const now = Date.now()
   if (state.lockUntil > now) {
-    const minutes = Math.ceil((state.lockUntil - now) / 60_000)
-    throw new ApiError(429, `尝试次数过多，请 ${minutes} 分钟后再试`)
+    throw new ApiError(429, `尝试次数过多，请 ${lockMinutesLeft(state.lockUntil, now)} 分钟后再试`)
   }
   if (trimText(code).toLowerCase() !== getAccessCode().toLowerCase()) {
-    const count = now - state.first > LOGIN_FAIL_WINDOW_MS ? 1 : state.count + 1
-    const locked = count >= MAX_LOGIN_FAILS
-    const next: LoginFailState = {
-      count,
-      first: count === 1 ? now : state.first,
-      lockUntil: locked ? now + LOGIN_FAIL_WINDOW_MS : 0,
-    }
+    const next = nextFailState(state, now, LOGIN_FAIL_WINDOW_MS, MAX_LOGIN_FAILS)
     try {
       storageSet(LOGIN_FAIL_KEY, next)
     } catch {
       // The wrong code is refused all the same; its message matters more than the count.
     }
-    if (locked) throw new ApiError(429, '访问码不正确，已连续失败 5 次，请 10 分钟后再试')
+    if (next.lockUntil > now) throw new ApiError(429, '访问码不正确，已连续失败 5 次，请 10 分钟后再试')
     throw new ApiError(400, '访问码不正确，请向管理员确认后重试', 'code')
   }
   storageRemove(LOGIN_FAIL_KEY)

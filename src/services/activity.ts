@@ -2,7 +2,7 @@
 // the sign-up list for administrators.
 import { isToday, remainText } from '@/utils/format'
 import { ACTIVITY_STATE, DEADLINE_ACTION, SIGNUP_STATE } from './codes'
-import { addAuditLog, DAY_MS, delay, memberName, nowIso, trimText, uid } from './common'
+import { addAuditLog, claimedIdOf, DAY_MS, delay, memberName, nowIso, trimText, uid } from './common'
 import { csvFilename, csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
 import { ACT_TYPES, SIGNUP_STATUS } from './dictionaries'
@@ -112,6 +112,16 @@ function isActive(s: Signup): boolean {
   return s.status === SIGNED_UP || s.status === WAITLISTED
 }
 
+/** Signed up, waitlisted or checked in: the sign-ups the participant list and the export show. */
+function isListed(s: Signup): boolean {
+  return isActive(s) || s.status === CHECKED_IN
+}
+
+/** The member's sign-up among `signups` that passes `test`; none for a viewer with no member bound. */
+function ownSignup(signups: readonly Signup[], memberId: MemberId, test: (s: Signup) => boolean): Signup | undefined {
+  return memberId ? signups.find((s) => s.member_id === memberId && test(s)) : undefined
+}
+
 export function signedCount(activityId: string): number {
   return signupsOf(activityId).filter(holdsPlace).length
 }
@@ -170,9 +180,7 @@ export function toVM(activity: Activity, viewer: Viewer): ActivityVM {
   const signups = signupsOf(activity.activity_id)
   const joined = signups.filter(holdsPlace).length
   const active = signups.filter(isActive)
-  const mine = viewer.memberId
-    ? signups.find((s) => s.member_id === viewer.memberId && (isActive(s) || s.status === CHECKED_IN))
-    : undefined
+  const mine = ownSignup(signups, viewer.memberId, isListed)
   const formed = activity.min_participants <= 0 || joined >= activity.min_participants
   return {
     ...activity,
@@ -209,7 +217,7 @@ export async function getActivity(activityId: string): Promise<ActivityDetailVM>
   const vm = toVM(activity, viewer)
   const admin = isAdmin(viewer.role)
   const participants = signupsOf(activityId)
-    .filter((s) => isActive(s) || s.status === CHECKED_IN)
+    .filter(isListed)
     .sort(byCreated)
     .map((s) => ({
       member_id: s.member_id,
@@ -270,13 +278,13 @@ export async function createActivity(given: ActivityInput): Promise<ActivityVM> 
 export async function signupActivity(activityId: string, note: SignupNote = ''): Promise<SignupResult> {
   await delay(100)
   const viewer = requireViewer()
-  if (!viewer.memberId) throw new ApiError(403, '请先认领身份')
+  const me = claimedIdOf(viewer)
   const activity = findActivity(activityId)
   if (!activity) throw new ApiError(404, '活动不存在')
   refreshStatus(activity)
   if (activity.status !== OPEN) throw new ApiError(400, '报名已截止')
   const signups = signupsOf(activityId)
-  const own = signups.filter((s) => s.member_id === viewer.memberId)
+  const own = signups.filter((s) => s.member_id === me)
   if (own.some((s) => s.status !== WITHDRAWN)) throw new ApiError(400, '已经报过名了')
   const taken = signups.filter((s) => s.status === SIGNED_UP).length
   const status = activity.capacity > 0 && taken >= activity.capacity ? WAITLISTED : SIGNED_UP
@@ -291,7 +299,7 @@ export async function signupActivity(activityId: string, note: SignupNote = ''):
     loadDB().signups.push({
       id: uid('s'),
       activity_id: activityId,
-      member_id: viewer.memberId,
+      member_id: me,
       status,
       note: noteText,
       created_at: nowIso(),
@@ -309,9 +317,7 @@ export async function cancelSignup(activityId: string): Promise<CancelSignupResu
   const viewer = requireViewer()
   if (!findActivity(activityId)) throw new ApiError(404, '活动不存在')
   const signups = signupsOf(activityId)
-  const mine = viewer.memberId
-    ? signups.find((s) => s.member_id === viewer.memberId && isActive(s))
-    : undefined
+  const mine = ownSignup(signups, viewer.memberId, isActive)
   if (!mine) throw new ApiError(400, '尚未报名')
   const heldPlace = mine.status === SIGNED_UP
   mine.status = WITHDRAWN
@@ -331,9 +337,9 @@ export async function cancelSignup(activityId: string): Promise<CancelSignupResu
 export async function updateSignupNote(activityId: string, note: SignupNote = ''): Promise<Signup> {
   await delay(100)
   const viewer = requireViewer()
-  if (!viewer.memberId) throw new ApiError(403, '请先认领身份')
+  const me = claimedIdOf(viewer)
   if (!findActivity(activityId)) throw new ApiError(404, '活动不存在')
-  const mine = signupsOf(activityId).find((s) => s.member_id === viewer.memberId && isActive(s))
+  const mine = ownSignup(signupsOf(activityId), me, isActive)
   if (!mine) throw new ApiError(400, '尚未报名')
   mine.note = text(note)
   saveDB()
@@ -356,11 +362,11 @@ function checkinCodeOf(activityId: string): string {
 export async function checkinActivity(activityId: string, code: string): Promise<Signup> {
   await delay(100)
   const viewer = requireViewer()
-  if (!viewer.memberId) throw new ApiError(403, '请先认领身份')
+  const me = claimedIdOf(viewer)
   const activity = findActivity(activityId)
   if (!activity) throw new ApiError(404, '活动不存在')
   if (!isToday(activity.start_at)) throw new ApiError(400, '只能在活动当天签到')
-  const own = signupsOf(activityId).filter((s) => s.member_id === viewer.memberId)
+  const own = signupsOf(activityId).filter((s) => s.member_id === me)
   if (own.some((s) => s.status === CHECKED_IN)) throw new ApiError(400, '已经签到过了')
   if (own.some((s) => s.status === WAITLISTED)) throw new ApiError(400, '候补中的报名不能签到')
   const mine = own.find((s) => s.status === SIGNED_UP)
@@ -431,7 +437,7 @@ export async function exportSignups(activityId: string): Promise<ExportFile> {
   const fields = activity.note_fields.map((f) => f.trim())
   // Checked-in members took part: the list keeps them beside the signed-up and waitlisted ones.
   const rows = signupsOf(activityId)
-    .filter((s) => isActive(s) || s.status === CHECKED_IN)
+    .filter(isListed)
     .sort(byCreated)
     .map((s) => ({ signup: s, ...noteColumns(fields, s.note) }))
   const withLeftover = rows.some((r) => r.leftover !== '')

@@ -1,5 +1,11 @@
 // Helpers that need no class data, so the way in (access.ts) can use them without loading it.
 
+export const HOUR_MS = 3_600_000
+export const DAY_MS = 86_400_000
+
+/** How far ahead of the clock a stored time may lie, as after the device clock was set back. */
+export const CLOCK_SLACK_MS = DAY_MS
+
 /** The simulated latency of an operation. */
 export function delay(ms = 120): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))

@@ -1,12 +1,10 @@
 // Small helpers every service module shares: latency, identifiers, times, member names, random secrets.
 import { loadDB } from './db'
 import type { Dict } from './dictionaries'
-import type { AuditLog, Viewer } from './types'
+import { ApiError } from './errors'
+import type { AuditLog, MemberId, Viewer } from './types'
 
-export { delay, trimText } from './base'
-
-export const HOUR_MS = 3_600_000
-export const DAY_MS = 86_400_000
+export { DAY_MS, delay, HOUR_MS, trimText } from './base'
 
 /** The current time as an ISO-8601 UTC text with milliseconds, the form of every class-record time. */
 export function nowIso(): string {
@@ -53,6 +51,14 @@ export function uid(prefix: string, randomLength = 4): string {
 export function memberName(id: string | null | undefined): string {
   if (!id) return ''
   return loadDB().members.find((m) => m.member_id === id)?.name ?? ''
+}
+
+const CLAIM_FIRST = '请先认领身份'
+
+/** The member id of the viewer, or a 403 for a viewer with no member bound. */
+export function claimedIdOf(viewer: Viewer, message = CLAIM_FIRST): MemberId {
+  if (!viewer.memberId) throw new ApiError(403, message)
+  return viewer.memberId
 }
 
 /** Puts an audit entry first in the log, as every audited operation does; the caller saves. */

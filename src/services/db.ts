@@ -1,6 +1,7 @@
 // The class database: one JSON record under "zel_db_v1", loaded once per app run and kept in memory.
 import { StorageWriteError, onStorageChangedElsewhere, storageGetRaw, storageSetRaw } from '@/runtime'
 import { isRecord } from '@/utils/guards'
+import { CLOCK_SLACK_MS } from './base'
 import { ApiError, SAVE_FAILED_MESSAGE } from './errors'
 import { DB_VERSION, generate } from './generator'
 import { hasUsableMembers, mendClass } from './shape'
@@ -10,8 +11,6 @@ export const DB_KEY = 'zel_db_v1'
 export { DB_VERSION }
 /** A stored class older than this (48 hours) is replaced by a fresh sample class. */
 export const DB_MAX_AGE_MS = 172_800_000
-/** How far ahead of the clock a stored class may have been generated, as after the clock was set back. */
-const CLOCK_SLACK_MS = 86_400_000
 
 export { SAVE_FAILED_MESSAGE }
 
@@ -57,12 +56,12 @@ function watchOtherTabs(): void {
  * inside are mended by `mendClass` and do not count against it.
  */
 export function isUsableDb(value: unknown, now: number): value is ClassDb {
-  if (!isRecord(value) || typeof value.generated_at !== 'number') return false
-  const generatedAt = value.generated_at
-  if (now - generatedAt >= DB_MAX_AGE_MS) return false
-  // A class generated far ahead of the clock would never age.
-  if (generatedAt > now + CLOCK_SLACK_MS) return false
-  return hasUsableTop(value)
+  return (
+    hasUsableTop(value) &&
+    now - value.generated_at < DB_MAX_AGE_MS &&
+    // A class generated far ahead of the clock would never age.
+    value.generated_at <= now + CLOCK_SLACK_MS
+  )
 }
 
 /** The test of `isUsableDb` without the age: what another tab stored may have aged in its run. */

@@ -6,13 +6,13 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { storageGet, storageRemove, storageSet } from '@/runtime'
 import { isRecord } from '@/utils/guards'
 import {
-  CLOCK_SLACK_MS,
-  count,
+  failStateOf,
   getSession,
+  lockMinutesLeft,
   newSession,
+  nextFailState,
   resetSessionCache as forgetSession,
   store,
-  timeUpTo,
   writeSession,
 } from './access'
 import { delay, trimText } from './common'
@@ -124,22 +124,17 @@ function failsInWindow(state: LoginFailState, now: number): number {
   return now - state.first > PIN_FAIL_WINDOW_MS ? 0 : state.count
 }
 
-function pinFailState(memberId: string, now: number): LoginFailState {
-  const entry = readPinFails()[memberId]
-  const r = isRecord(entry) ? entry : {}
-  const stored: LoginFailState = {
-    count: count(r.count),
-    first: timeUpTo(r.first, now + CLOCK_SLACK_MS),
-    lockUntil: timeUpTo(r.lockUntil, now + PIN_FAIL_WINDOW_MS),
-  }
+// `stored` is what readPinFails gave, read once per check.
+function pinFailState(memberId: string, now: number, stored: Record<string, unknown>): LoginFailState {
+  const fromStorage = failStateOf(stored[memberId], now, PIN_FAIL_WINDOW_MS)
   const held = pinFailsHeld.get(memberId)
-  if (!held) return stored
-  if (held.lockUntil !== stored.lockUntil) return held.lockUntil > stored.lockUntil ? held : stored
-  return failsInWindow(held, now) > failsInWindow(stored, now) ? held : stored
+  if (!held) return fromStorage
+  if (held.lockUntil !== fromStorage.lockUntil) return held.lockUntil > fromStorage.lockUntil ? held : fromStorage
+  return failsInWindow(held, now) > failsInWindow(fromStorage, now) ? held : fromStorage
 }
 
-function writePinFails(memberId: string, state: LoginFailState | null): void {
-  const { [memberId]: _old, ...rest } = readPinFails()
+function writePinFails(memberId: string, state: LoginFailState | null, stored: Record<string, unknown>): void {
+  const { [memberId]: _old, ...rest } = stored
   if (state) pinFailsHeld.set(memberId, state)
   else pinFailsHeld.delete(memberId)
   try {
@@ -151,16 +146,10 @@ function writePinFails(memberId: string, state: LoginFailState | null): void {
   }
 }
 
-function pinLockError(lockUntil: number, now: number, field?: string): ApiError {
-  const minutes = Math.ceil((lockUntil - now) / 60_000)
-  return new ApiError(429, `个人口令输错次数过多，请 ${minutes} 分钟后再试`, field)
-}
-
 /** Whole minutes, rounded up, until the member's PIN lock ends; 0 when not locked. */
 export function pinLockMinutesLeft(memberId: string): number {
   const now = Date.now()
-  const { lockUntil } = pinFailState(memberId, now)
-  return Math.max(0, Math.ceil((lockUntil - now) / 60_000))
+  return lockMinutesLeft(pinFailState(memberId, now, readPinFails()).lockUntil, now)
 }
 
 /**
@@ -171,20 +160,18 @@ export function pinLockMinutesLeft(memberId: string): number {
  */
 export function checkMemberPin(memberId: string, pin: string, field?: string): boolean {
   const now = Date.now()
-  const state = pinFailState(memberId, now)
-  if (state.lockUntil > now) throw pinLockError(state.lockUntil, now, field)
+  const stored = readPinFails()
+  const state = pinFailState(memberId, now, stored)
+  if (state.lockUntil > now) {
+    throw new ApiError(429, `个人口令输错次数过多，请 ${lockMinutesLeft(state.lockUntil, now)} 分钟后再试`, field)
+  }
   if (verifyMemberPin(memberId, pin)) {
-    if (state.count > 0 || state.lockUntil > 0) writePinFails(memberId, null)
+    if (state.count > 0 || state.lockUntil > 0) writePinFails(memberId, null, stored)
     return true
   }
-  const fails = failsInWindow(state, now) + 1
-  const locked = fails >= MAX_PIN_FAILS
-  writePinFails(memberId, {
-    count: fails,
-    first: fails === 1 ? now : state.first,
-    lockUntil: locked ? now + PIN_FAIL_WINDOW_MS : 0,
-  })
-  if (locked) throw new ApiError(429, '个人口令连续输错 5 次，请 10 分钟后再试', field)
+  const next = nextFailState(state, now, PIN_FAIL_WINDOW_MS, MAX_PIN_FAILS)
+  writePinFails(memberId, next, stored)
+  if (next.lockUntil > now) throw new ApiError(429, '个人口令连续输错 5 次，请 10 分钟后再试', field)
   return false
 }
 

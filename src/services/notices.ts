@@ -1,6 +1,6 @@
 // Class notices: pinned ones first, with each member's first reading remembered.
 import { CLAIM_STATUS } from './codes'
-import { delay, nowIso, trimText, uid } from './common'
+import { delay, newestFirst, nowIso, trimText, uid } from './common'
 import { loadDB, saveDB } from './db'
 import { isAdmin } from './dictionaries'
 import { ApiError } from './errors'
@@ -39,7 +39,7 @@ export async function listNotices(): Promise<NoticeVM[]> {
   const viewer = requireViewer()
   const notices = [...loadDB().notices].sort((a, b) => {
     if (a.pinned !== b.pinned) return a.pinned ? -1 : 1
-    return a.created_at > b.created_at ? -1 : a.created_at < b.created_at ? 1 : 0
+    return newestFirst(a, b)
   })
   return notices.map((n) => toVM(n, viewer.memberId))
 }

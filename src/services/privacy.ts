@@ -6,10 +6,10 @@ import { loadDB, saveDB } from './db'
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_SUPER_ADMIN } from './dictionaries'
 import { ApiError } from './errors'
 import { checkMemberPin, requireViewer, setMemberPin } from './identity'
-import { PROFILE_FIELDS, type ProfileFieldKey } from './profileSchema'
+import type { ProfileFieldKey } from './profileSchema'
 import { effectiveVisibility, requireClaimedViewer } from './roster'
-import type { AuditLog, Link, Member, MemberId, Profile, RoleCode, VisibilityLevel, VisibilityMap } from './types'
-import { isVisAllowed } from './visibility'
+import type { AuditLog, Link, Member, MemberId, Profile, RoleCode, VisibilityLevel } from './types'
+import { isVisAllowed, privateVisibility } from './visibility'
 
 /** One identity of the demo account switch; `memberId` stays empty until filled from the roster. */
 export interface DemoAccount {
@@ -65,10 +65,8 @@ export async function setFieldVisibility(key: string, level: number): Promise<vo
 export async function setAllPrivate(): Promise<void> {
   await delay(60)
   const viewer = requireClaimedViewer()
-  const map: VisibilityMap = {}
-  for (const f of PROFILE_FIELDS) map[f.key] = isVisAllowed(f.key, 3) ? 3 : f.visibility
   const db = loadDB()
-  db.visibility[viewer.memberId] = map
+  db.visibility[viewer.memberId] = privateVisibility()
   saveDB()
 }
 

@@ -5,9 +5,7 @@
 // default (an empty list, an unanswered profile field), that field is set to it; the rest of the
 // class is kept. Only damage to the roster itself makes the class unusable.
 import { isRecord } from '@/utils/guards'
-import { PROFILE_FIELDS } from './profileSchema'
-import { isVisAllowed } from './visibility'
-import type { VisibilityLevel, VisibilityMap } from './types'
+import { privateLevel, privateVisibility } from './visibility'
 
 type Check = (v: unknown) => boolean
 /** The field's value when sound (the very same value), else its repaired value; undefined removes the field. */
@@ -62,9 +60,14 @@ interface Kind {
 
 type Outcome = 'sound' | 'fixed' | 'drop'
 
+/** Whether `v` is a record with every field the kind needs. */
+const sound =
+  (kind: Kind) =>
+  (v: unknown): v is Record<string, unknown> =>
+    isRecord(v) && Object.entries(kind.need).every(([key, check]) => check(own(v, key) ? v[key] : undefined))
+
 function mend(kind: Kind, v: unknown): Outcome {
-  if (!isRecord(v)) return 'drop'
-  for (const [key, check] of Object.entries(kind.need)) if (!check(own(v, key) ? v[key] : undefined)) return 'drop'
+  if (!sound(kind)(v)) return 'drop'
   let outcome: Outcome = 'sound'
   for (const [key, fix] of Object.entries(kind.fix ?? {})) {
     const before = own(v, key) ? v[key] : undefined
@@ -76,11 +79,6 @@ function mend(kind: Kind, v: unknown): Outcome {
   }
   return outcome
 }
-
-const sound =
-  (kind: Kind): Check =>
-  (v) =>
-    isRecord(v) && Object.entries(kind.need).every(([key, check]) => check(own(v, key) ? v[key] : undefined))
 
 const MEMBER: Kind = {
   need: { member_id: text, name: text, name_initial: text, role: num, claim_status: num, status: num },
@@ -157,19 +155,6 @@ export function hasUsableMembers(members: unknown): boolean {
   return listOf(sound(MEMBER))(members)
 }
 
-/** The most private level each field allows: what a lost visibility choice falls back to. */
-function privateLevel(key: string): VisibilityLevel | undefined {
-  const field = PROFILE_FIELDS.find((f) => f.key === key)
-  if (!field) return undefined
-  return isVisAllowed(key, 3) ? 3 : field.visibility
-}
-
-function privateMap(): VisibilityMap {
-  const map: VisibilityMap = {}
-  for (const f of PROFILE_FIELDS) map[f.key] = privateLevel(f.key)
-  return map
-}
-
 // A choice that cannot be read may have hidden a field; the field's default could show it to the
 // class, so a lost choice falls back to the most private level, which the owner can open again.
 function mendVisibility(db: Record<string, unknown>): boolean {
@@ -177,7 +162,7 @@ function mendVisibility(db: Record<string, unknown>): boolean {
   if (!isRecord(vis)) {
     const fresh: Record<string, unknown> = {}
     for (const p of db.profiles as Record<string, unknown>[]) {
-      if (typeof p.member_id === 'string') put(fresh, p.member_id, privateMap())
+      if (typeof p.member_id === 'string') put(fresh, p.member_id, privateVisibility())
     }
     db.visibility = fresh
     return true
@@ -186,7 +171,7 @@ function mendVisibility(db: Record<string, unknown>): boolean {
   for (const id of Object.keys(vis)) {
     const map = vis[id]
     if (!isRecord(map)) {
-      put(vis, id, privateMap())
+      put(vis, id, privateVisibility())
       changed = true
       continue
     }

@@ -39,6 +39,23 @@ export function defaultVisibility(): Record<ProfileFieldKey, VisibilityLevel> {
   return map
 }
 
+function mostPrivate(f: ProfileField): VisibilityLevel {
+  return isVisAllowed(f.key, 3) ? 3 : f.visibility
+}
+
+/** The most private level a field allows: "only me" where the field may be hidden, else its default. */
+export function privateLevel(key: string): VisibilityLevel | undefined {
+  const f = fieldOf(key)
+  return f ? mostPrivate(f) : undefined
+}
+
+/** A new map holding every field's most private level. */
+export function privateVisibility(): Record<ProfileFieldKey, VisibilityLevel> {
+  const map = {} as Record<ProfileFieldKey, VisibilityLevel>
+  for (const f of PROFILE_FIELDS) map[f.key] = mostPrivate(f)
+  return map
+}
+
 /** The level in force for a field: the owner's choice, else the field's default, else the whole class. */
 export function getVis(overrides: VisibilityMap | null | undefined, key: string): VisibilityLevel {
   if (overrides && own(overrides, key)) {

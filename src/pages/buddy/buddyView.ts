@@ -1,23 +1,26 @@
 // The rules of the buddy group page and the new-group form: the tags and the people line, who may
 // join or add photos when, and the form's default start and checks.
-import { BUDDY_STATUS, FEE_TYPES, GENDER_LIMITS, HOUR_MS, dateKey, type BuddyVM } from '@/services'
+import {
+  BUDDY_STATUS,
+  FEE_TYPES,
+  GENDER_LIMITS,
+  HOUR_MS,
+  MAX_BUDDY_CAPACITY,
+  MIN_START_AHEAD_MS,
+  WALL_OPEN_MS,
+  dateKey,
+  isPrivatePlace,
+  type BuddyVM,
+} from '@/services'
+
+export { MAX_BUDDY_CAPACITY as CAPACITY_MAX, MAX_BUDDY_NOTE as NOTE_MAX, MAX_BUDDY_TITLE as TITLE_MAX } from '@/services'
 
 /** The lengths a new group offers, in minutes. */
 export const BUDDY_DURATIONS: readonly number[] = Object.freeze([30, 60, 90, 120, 180, 240])
-export const TITLE_MAX = 30
 export const PLACE_MAX = 80
-export const NOTE_MAX = 300
 export const MAX_PICTURES = 3
 export const CAPACITY_MIN = 1
-export const CAPACITY_MAX = 20
-/** A group starts at least this far ahead, as the service checks it too. */
-export const MIN_AHEAD_MS = 1_800_000
-/** Photos may be added from the group's end until this long after it. */
-export const WALL_OPEN_MS = 604_800_000
 const DEFAULT_AHEAD_MS = 2 * HOUR_MS
-
-// The same rule as the service's: house numbers, units and room numbers would pin a home address.
-const HOUSE_NUMBER = /\d+号|单元|\d{3,}室/
 
 export type TagLook = 'primary' | 'warn' | 'grey' | 'accent'
 
@@ -86,13 +89,13 @@ export interface FormCheck {
 export function checkGroup(f: { title: string; place: string; startDate: string; startTime: string }, now: number): FormCheck | null {
   if (!f.title.trim()) return { toast: '请填写做什么' }
   if (!f.place.trim()) return { toast: '请填写地点' }
-  if (HOUSE_NUMBER.test(f.place)) return { placeError: '地点只到小区或地标，不要写门牌号' }
+  if (isPrivatePlace(f.place)) return { placeError: '地点只到小区或地标，不要写门牌号' }
   const start = startIso(f.startDate, f.startTime)
   if (start === null) return { timeError: '请选择开始时间' }
-  if (Date.parse(start) < now + MIN_AHEAD_MS) return { timeError: '开始时间需晚于当前 30 分钟' }
+  if (Date.parse(start) < now + MIN_START_AHEAD_MS) return { timeError: '开始时间需晚于当前 30 分钟' }
   return null
 }
 
 export function stepCapacity(capacity: number, by: 1 | -1): number {
-  return Math.min(CAPACITY_MAX, Math.max(CAPACITY_MIN, capacity + by))
+  return Math.min(MAX_BUDDY_CAPACITY, Math.max(CAPACITY_MIN, capacity + by))
 }

@@ -1,6 +1,8 @@
 // The rules of the pet card page and the pet form: the gender and neuter tables, the card's text
 // lines, the preview of a slide, the weight read from its input and the form's photo and trait rules.
-import { MATCH_SCENES, MATCH_STATUS, isSafeImageUrl, type MediaItem, type PetMatch } from '@/services'
+import { MATCH_SCENES, MATCH_STATUS, MAX_PET_PHOTOS, MAX_PET_TRAITS, isSafeImageUrl, type MediaItem, type PetMatch } from '@/services'
+
+export { MAX_PET_INTRO as INTRO_MAX, MAX_PET_PHOTOS as MAX_PHOTOS } from '@/services'
 
 export interface CodeOption {
   code: number
@@ -21,11 +23,8 @@ export const NEUTER_OPTIONS: readonly CodeOption[] = Object.freeze([
   { code: 2, label: '不适用' },
 ])
 
-export const MAX_PHOTOS = 9
-export const MAX_TRAITS = 3
 export const NAME_MAX = 20
 export const BREED_MAX = 30
-export const INTRO_MAX = 60
 export const MESSAGE_MAX = 100
 /** Names of the newest listed pets the card page knows, and where it finds the viewer's own. */
 export const KNOWN_PETS = 60
@@ -103,7 +102,7 @@ export function weightInput(weight: number | null | undefined): string {
 }
 
 export function canSavePet(f: { name: string; species: number | null; traits: readonly string[] }, photoCount: number): boolean {
-  return f.name.trim() !== '' && !!f.species && photoCount >= 1 && photoCount <= MAX_PHOTOS && f.traits.length <= MAX_TRAITS
+  return f.name.trim() !== '' && !!f.species && photoCount >= 1 && photoCount <= MAX_PET_PHOTOS && f.traits.length <= MAX_PET_TRAITS
 }
 
 /** The photo at `index` first, the others in their order. */
@@ -116,7 +115,7 @@ export function withCover<T>(photos: readonly T[], index: number): T[] {
 /** A trait turned off, or on while fewer than three are; `full` when a fourth was refused. */
 export function toggledTraits(traits: readonly string[], key: string): { traits: string[]; full: boolean } {
   if (traits.includes(key)) return { traits: traits.filter((t) => t !== key), full: false }
-  if (traits.length >= MAX_TRAITS) return { traits: [...traits], full: true }
+  if (traits.length >= MAX_PET_TRAITS) return { traits: [...traits], full: true }
   return { traits: [...traits, key], full: false }
 }
 

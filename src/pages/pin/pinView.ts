@@ -1,7 +1,7 @@
 // The PIN page's rules: the strength meter and the form's checks, in the order the page shows them.
+import { isPinFormat } from '@/services'
 
 export const PIN_MAX = 12
-const PIN_FORM = /^[A-Za-z0-9]{4,12}$/
 
 export type PinField = 'oldPin' | 'newPin' | 'confirmPin'
 export type PinErrors = Record<PinField, string>
@@ -34,7 +34,7 @@ export function strengthLabel(strength: number): string {
 export function validatePin(form: PinForm): PinErrors {
   const errors = noErrors()
   if (form.oldPin === '') errors.oldPin = '请输入原口令'
-  if (!PIN_FORM.test(form.newPin)) errors.newPin = '新口令需为 4–12 位数字或字母'
+  if (!isPinFormat(form.newPin)) errors.newPin = '新口令需为 4–12 位数字或字母'
   // Two typed texts, not a check of the stored PIN: that one is the service's, through the identity module.
   else if (form.newPin === form.oldPin) errors.newPin = '新口令不能与原口令相同'
   if (form.confirmPin !== form.newPin) errors.confirmPin = '两次输入的新口令不一致'

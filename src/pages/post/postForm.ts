@@ -1,8 +1,7 @@
 // Rules of the new-post form: what may be published, the tags, the pact and its consent.
-import { POST_TAG_KEYS } from '@/services'
+import { MAX_POST_LENGTH, POST_TAG_KEYS } from '@/services'
 
-export const MAX_TEXT = 500
-export const MAX_PICTURES = 9
+export { MAX_POST_MEDIA as MAX_PICTURES, MAX_POST_LENGTH as MAX_TEXT } from '@/services'
 export const MAX_EXTRA_TAGS = 2
 export const PACT_KEY = 'pact_seen'
 
@@ -17,7 +16,7 @@ export const COMMUNITY_PACT: readonly string[] = [
 
 /** Some text that is not white space, at most 500 code units as typed, and a main tag. */
 export function canPublish(text: string, mainTag: string): boolean {
-  return text.trim() !== '' && text.length <= MAX_TEXT && mainTag !== ''
+  return text.trim() !== '' && text.length <= MAX_POST_LENGTH && mainTag !== ''
 }
 
 /** The main tag a page opens with: the query's tag when it is a post tag, else "daily". */

@@ -1,13 +1,11 @@
 // The wizard's personal-PIN check before a save, with the device's count of wrong PINs.
 import { ref, type Ref } from 'vue'
 import { storageGet, storageRemove, storageSet } from '@/runtime'
-import { checkMemberPin, isApiError, pinLockMinutesLeft, type MemberId } from '@/services'
+import { checkMemberPin, isApiError, isPinFormat, pinLockMinutesLeft, type MemberId } from '@/services'
 
 export const PIN_FAILS_KEY = 'zel_pin_fails'
 /** From this many wrong PINs on, the member is sent to an administrator. */
 export const PIN_FAIL_LIMIT = 3
-
-const PIN_FORMAT = /^[0-9a-zA-Z]{4,12}$/
 
 export interface PinGate {
   fails: Ref<number>
@@ -59,7 +57,7 @@ export function usePinGate(): PinGate {
   }
 
   function checkNew(pin: string, repeat: string): boolean {
-    if (!PIN_FORMAT.test(pin)) {
+    if (!isPinFormat(pin)) {
       message.value = '口令需为 4–12 位数字或字母'
       return false
     }

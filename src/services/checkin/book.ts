@@ -7,8 +7,7 @@
 // the chunk texts of the last write with only the chunks the call could have changed serialised again.
 import { StorageWriteError, storageGetRaw, storageSetRaw } from '@/runtime'
 import { isRecord } from '@/utils/guards'
-import { SAVE_FAILED_MESSAGE } from '../db'
-import { CheckinError } from '../errors'
+import { CheckinError, SAVE_FAILED_MESSAGE } from '../errors'
 import { dateKey } from './calendar'
 import {
   CHECKIN_KEY,

@@ -1,7 +1,7 @@
 // The daily check-in engine: tasks, coins, the reward chest, wishes and badges of the member bound to
 // the session, on its own store. Operations answer at once (no simulated latency) and fail with
 // CheckinError.
-import { trimText } from '../common'
+import { trimText } from '../base'
 import { CheckinError, type CheckinErrorCode } from '../errors'
 import { getSession } from '../identity'
 import { transact, type Tx } from './book'

@@ -1,8 +1,8 @@
 // The class circle's buddy groups: small meet-ups a classmate proposes and others join, with a
 // photo wall after the meeting.
-import { claimedIdOf, copyMedia, memberRef, todayCount, wechatOf } from './posts'
+import { copyMedia, memberRef, todayCount, wechatOf } from './posts'
 import { BUDDY_STATUS } from '../codes'
-import { addAuditLog, DAY_MS, delay, labelOf, memberName, nowIso, trimText, uid } from '../common'
+import { addAuditLog, claimedIdOf, DAY_MS, delay, labelOf, memberName, nowIso, trimText, uid } from '../common'
 import { loadDB, saveDB } from '../db'
 import { BUDDY_CATEGORIES, isAdmin } from '../dictionaries'
 import { ApiError } from '../errors'

@@ -1,7 +1,7 @@
 // The class circle's pet cards and the meet-up requests between pets.
-import { claimedIdOf, copyMedia, listInput, wechatOf } from './posts'
+import { copyMedia, listInput, wechatOf } from './posts'
 import { MATCH_STATUS, PET_STATUS } from '../codes'
-import { delay, labelOf, memberName, newestFirst, nowIso, pageOf, trimText, uid } from '../common'
+import { claimedIdOf, delay, labelOf, memberName, newestFirst, nowIso, pageOf, trimText, uid } from '../common'
 import { loadDB, saveDB } from '../db'
 import { PET_SPECIES, PET_TRAITS } from '../dictionaries'
 import { ApiError } from '../errors'

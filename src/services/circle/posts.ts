@@ -2,7 +2,7 @@
 // reports on posts, pets and buddy groups. The helpers at the top are shared with pets.ts and
 // buddies.ts.
 import { POST_STATUS, REPORT_STATUS, REPORT_TARGET_TYPES } from '../codes'
-import { addAuditLog, delay, labelOf, memberName, newestFirst, nowIso, pageOf, trimText, uid } from '../common'
+import { addAuditLog, claimedIdOf, delay, labelOf, memberName, newestFirst, nowIso, pageOf, trimText, uid } from '../common'
 import { loadDB, saveDB } from '../db'
 import { isAdmin, POST_TAG_KEYS, POST_TAGS, REPORT_REASONS } from '../dictionaries'
 import { ApiError } from '../errors'
@@ -27,14 +27,6 @@ export const DAILY_POST_LIMIT = 10
 export const DAILY_COMMENT_LIMIT = 50
 export const MAX_POST_MEDIA = 9
 export const MAX_POST_LENGTH = 500
-
-const CLAIM_FIRST = '请先认领身份'
-
-/** The member id of the viewer, or a 403 for a viewer with no member bound. */
-export function claimedIdOf(viewer: Viewer, message = CLAIM_FIRST): MemberId {
-  if (!viewer.memberId) throw new ApiError(403, message)
-  return viewer.memberId
-}
 
 /** How many of the records the member created since the current local midnight. */
 export function todayCount(records: readonly { member_id: MemberId; created_at: string }[], memberId: MemberId): number {

@@ -45,7 +45,7 @@ import {
   SAYING_TABLE,
   SURNAME_INITIALS,
 } from './tables'
-import { DAY_MS, HOUR_MS } from '../common'
+import { DAY_MS, HOUR_MS } from '../base'
 import { calcDoneRate } from '../visibility'
 
 export const SAMPLE_SEED = 20261130
