@@ -2,12 +2,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { FIRST_PAGE_TYPE, METRICS } from './src/styles/tokens.ts'
 
 // The class lives in Shanghai; tests pin the zone so day boundaries are the class's.
 process.env.TZ = 'Asia/Shanghai'
 
-/** The pages a start can open first, by the module of their code. */
-const FIRST_PAGES = { login: '/src/pages/login/index.vue', home: '/src/pages/home/index.vue' } as const
+/** The module of the home tab, the page a remembered member starts on (the login page is in the entry). */
+const HOME_PAGE = '/src/pages/home/index.vue'
 
 /** A page chunk and the chunks and styles it needs, entry chunks left out (they load anyway). */
 function filesOf(bundle: Rollup.OutputBundle, moduleEnd: string): string[] {
@@ -30,9 +31,11 @@ function filesOf(bundle: Rollup.OutputBundle, moduleEnd: string): string[] {
 }
 
 /**
- * Lets the host page fetch the first page's code and style together with the entry: a tiny script reads the
- * stored session as the app will (the login page without one, the home tab with one when the address
- * names no other page) and adds the preload links of that page's files.
+ * Prepares the first page while the entry loads: a tiny script reads the stored session as the app will
+ * (the login page without one, the home tab with one when the address names no other page). For the
+ * home tab it adds the preload links of the tab's code and style (the login page's are in the entry);
+ * for either it lays out a hidden sample of the page's type, so the fonts are matched before the page
+ * is drawn.
  */
 function firstPagePreload(): Plugin {
   return {
@@ -42,7 +45,7 @@ function firstPagePreload(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return []
-        const files = { login: filesOf(ctx.bundle, FIRST_PAGES.login), home: filesOf(ctx.bundle, FIRST_PAGES.home) }
+        const files = { home: filesOf(ctx.bundle, HOME_PAGE) }
         const script = `(function () {
   var files = ${JSON.stringify(files)}
   var s = null
@@ -59,6 +62,21 @@ function firstPagePreload(): Plugin {
     l.href = './' + f
     document.head.appendChild(l)
   })
+  var type = ${JSON.stringify(FIRST_PAGE_TYPE)}[pick]
+  if (!type) return
+  var sample = document.createElement('div')
+  sample.setAttribute('aria-hidden', 'true')
+  sample.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;pointer-events:none'
+  type.forEach(function (t) {
+    var s = document.createElement('span')
+    s.style.font = t + ' ' + ${JSON.stringify(METRICS.font)}
+    s.textContent = '班Z'
+    sample.appendChild(s)
+  })
+  document.documentElement.appendChild(sample)
+  // Reading its width lays the sample out now; the matched fonts stay with the document.
+  void sample.offsetWidth
+  sample.remove()
 })()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
@@ -98,6 +116,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Every browser the app runs in knows module preloads.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

@@ -16,6 +16,37 @@ async function phone(browser, context) {
   return page
 }
 
+/** The weights and sizes of the text drawn on the first screen, as the host page's type sample names them. */
+function drawnType(page) {
+  return page.evaluate(() => {
+    const seen = new Set()
+    const note = (el) => {
+      const cs = getComputedStyle(el)
+      seen.add(`${cs.fontWeight} ${cs.fontSize}`)
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement
+      if (!n.textContent.trim() || !el.checkVisibility({ visibilityProperty: true })) continue
+      if (el.getBoundingClientRect().top < innerHeight) note(el)
+    }
+    for (const field of document.querySelectorAll('input')) {
+      if (!field.checkVisibility()) continue
+      note(field)
+      if (field.placeholder) seen.add(`${getComputedStyle(field, '::placeholder').fontWeight} ${getComputedStyle(field, '::placeholder').fontSize}`)
+    }
+    return [...seen].sort()
+  })
+}
+
+/** The type the host page lays out ahead of each first page. */
+async function sampledType() {
+  const html = await (await fetch(baseUrl)).text()
+  return JSON.parse(html.match(/var type = (\{.*?\})\[pick\]/)[1])
+}
+
+const missing = (drawn, sampled) => drawn.filter((t) => !sampled.includes(t))
+
 const pageChunks = (scripts) => scripts.filter((s) => /^(home|login|claim|me|checkin|people|circle|detail|edit|new|index)-/.test(s) && !/^index-/.test(s))
 
 describe('start-up', () => {
@@ -27,9 +58,12 @@ describe('start-up', () => {
     await page.locator('.code-input').waitFor()
     assert.equal(await address(page), '/pages/login/index')
     await page.waitForLoadState('networkidle')
-    assert.deepEqual(pageChunks(page.scripts).map((s) => s.split('-')[0]), ['login'])
+    // The login page comes with the entry.
+    assert.deepEqual(pageChunks(page.scripts), [])
     // Nothing has generated the sample class yet.
     assert.equal(await page.evaluate(() => localStorage.getItem('zel_db_v1')), null)
+    // The host page matched the fonts of every line the login page draws.
+    assert.deepEqual(missing(await drawnType(page), (await sampledType()).login), [])
     await page.context().close()
   })
 
@@ -58,6 +92,8 @@ describe('start-up', () => {
     await again.waitForFunction(() => location.hash.startsWith('#/pages/home/index'))
     await again.locator('.zel-page:visible .greeting').waitFor()
     assert.ok(!pageChunks(again.scripts).some((s) => s.startsWith('login-')), `fetched ${again.scripts.join(', ')}`)
+    await again.waitForLoadState('networkidle')
+    assert.deepEqual(missing(await drawnType(again), (await sampledType()).home), [])
     await first.context().close()
   })
 })

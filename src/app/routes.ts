@@ -1,13 +1,17 @@
 import type { RouteDef } from '@/runtime'
+import LoginPage from '@/pages/login/index.vue'
 
-// One entry per page, in the order of the app's pages. Each page's code is its own chunk, fetched on first use.
+// One entry per page, in the order of the app's pages. Each page's code is its own chunk, fetched on
+// first use, but for the login page: a fresh phone's first screen comes with the entry, since fetching
+// it after the entry has run costs the start a round of tasks in which the browser is free to draw
+// the boot placeholder again.
 const PAGES = [
   { path: 'pages/home/index', title: '首页', ownHeader: true, load: () => import('@/pages/home/index.vue') },
   { path: 'pages/checkin/index', title: '今日打卡', ownHeader: true, load: () => import('@/pages/checkin/index.vue') },
   { path: 'pages/people/index', title: '同学', ownHeader: true, load: () => import('@/pages/people/index.vue') },
   { path: 'pages/circle/index', title: '圈子', ownHeader: true, load: () => import('@/pages/circle/index.vue') },
   { path: 'pages/me/index', title: '我的', load: () => import('@/pages/me/index.vue') },
-  { path: 'pages/login/index', title: '进入班级', ownHeader: true, load: () => import('@/pages/login/index.vue') },
+  { path: 'pages/login/index', title: '进入班级', ownHeader: true, load: () => Promise.resolve({ default: LoginPage }) },
   { path: 'pages/claim/index', title: '认领身份', load: () => import('@/pages/claim/index.vue') },
   { path: 'pages/profile/edit', title: '填写档案', load: () => import('@/pages/profile/edit.vue') },
   { path: 'pages/member/detail', title: '成员详情', load: () => import('@/pages/member/detail.vue') },

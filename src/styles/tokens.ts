@@ -87,6 +87,16 @@ export const METRICS = {
   font: '"WenQuanYi Micro Hei", "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
 } as const
 
+/**
+ * The type (weight and size) each page a start can open first draws on its first screen. While the
+ * app's code loads, the host page lays out a hidden sample in each, so the browser has matched
+ * those fonts before the page's first layout, which would otherwise wait for them one by one.
+ */
+export const FIRST_PAGE_TYPE = {
+  login: ['400 11.5px', '400 12px', '500 12px', '400 12.5px', '700 12.5px', '400 13px', '400 14px', '800 14px', '400 15px', '700 15px', '600 16px', '400 18px', '800 30px'],
+  home: ['500 11px', '700 11px', '400 12px', '400 12.5px', '400 13px', '700 14px', '700 14.5px', '700 15px', '800 15px', '800 17px', '600 23px', '800 24px', '400 26px', '800 26px'],
+} as const
+
 const kebab = (s: string): string => s.replace(/[A-Z0-9]+/g, (m) => '-' + m.toLowerCase())
 
 /** The custom property name of a colour token: `primaryLight` -> `--c-primary-light`. */
