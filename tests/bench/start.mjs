@@ -1,7 +1,7 @@
 // Start-up benchmark: our built app against a bare Vue 3 app built with the same Vite (one component
 // that renders an input), in one headless Chromium, fresh storage each run, phone viewport.
 // Prints the start-up JS (gzip) and the median time to the first usable input, and their ratios.
-// Usage: npm run bench:start [-- --runs 7]
+// Usage: npm run bench:start [-- --runs 15]
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -10,7 +10,7 @@ import { findChromium, root, serveFolders, viteBuild } from '../serve.mjs'
 
 const work = join(root, 'tests/bench/.work')
 const runsArg = process.argv.indexOf('--runs')
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15
 
 // ---- the two apps ----
 rmSync(work, { recursive: true, force: true })
