@@ -43,8 +43,8 @@ function firstPagePreload(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return []
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
         const files = { home: filesOf(ctx.bundle, HOME_PAGE) }
         const script = `(function () {
   var files = ${JSON.stringify(files)}
@@ -78,7 +78,11 @@ function firstPagePreload(): Plugin {
   void sample.offsetWidth
   sample.remove()
 })()`
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+        // Right after the charset: ahead of the entry and its stylesheet, which an inline script
+        // after them would wait for, and behind the one tag that must stay in the first 1024 bytes.
+        const charset = /<meta charset="UTF-8" \/>/
+        if (!charset.test(html)) throw new Error('index.html lost its charset tag')
+        return html.replace(charset, (tag) => `${tag}\n    <script>${script}</script>`)
       },
     },
   }

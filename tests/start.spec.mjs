@@ -67,6 +67,13 @@ describe('start-up', () => {
     await page.context().close()
   })
 
+  it('declares the charset in the first 1024 bytes of the host page, ahead of its scripts', async () => {
+    const html = Buffer.from(await (await fetch(baseUrl)).arrayBuffer())
+    const at = html.indexOf('<meta charset="UTF-8"')
+    assert.ok(at >= 0 && at < 1024, `charset at byte ${at}`)
+    assert.ok(at < html.indexOf('<script'))
+  })
+
   it('starts a remembered member on the home tab', async () => {
     const first = await phone(browser())
     await first.goto(baseUrl)
