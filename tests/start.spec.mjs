@@ -20,8 +20,8 @@ async function phone(browser, context) {
 function drawnType(page) {
   return page.evaluate(() => {
     const seen = new Set()
-    const note = (el) => {
-      const cs = getComputedStyle(el)
+    const note = (el, pseudo) => {
+      const cs = getComputedStyle(el, pseudo)
       seen.add(`${cs.fontWeight} ${cs.fontSize}`)
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
@@ -33,7 +33,7 @@ function drawnType(page) {
     for (const field of document.querySelectorAll('input')) {
       if (!field.checkVisibility()) continue
       note(field)
-      if (field.placeholder) seen.add(`${getComputedStyle(field, '::placeholder').fontWeight} ${getComputedStyle(field, '::placeholder').fontSize}`)
+      if (field.placeholder) note(field, '::placeholder')
     }
     return [...seen].sort()
   })
