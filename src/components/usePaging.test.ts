@@ -8,20 +8,27 @@ interface Item {
 
 const ids = (list: readonly Item[]) => list.map((i) => i.id)
 
-/** A server list of `n` items served in pages of `size`, answering after `ms`. */
-function server(n: number, size = 3, ms = 100) {
+/**
+ * A server list of `n` items served in pages of `size`, answering after `ms`; `early` cuts the page
+ * when it is asked for instead of when it is answered.
+ */
+function server(n: number, size = 3, ms = 100, early = false) {
   const all: Item[] = Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
   const calls: number[] = []
   let failNext = false
+  const cut = (page: number): PageResult<Item> => {
+    const offset = (page - 1) * size
+    return { items: all.slice(offset, offset + size), hasMore: offset + size < all.length }
+  }
   const fetch = vi.fn(async (page: number): Promise<PageResult<Item>> => {
     calls.push(page)
+    const asked = cut(page)
     await new Promise((r) => setTimeout(r, ms))
     if (failNext) {
       failNext = false
       throw new Error('网络异常')
     }
-    const offset = (page - 1) * size
-    return { items: all.slice(offset, offset + size), hasMore: offset + size < all.length }
+    return early ? asked : cut(page)
   })
   return { all, calls, fetch, fail: () => (failNext = true) }
 }
@@ -126,6 +133,20 @@ describe('usePaging', () => {
     expect(ids(paging.items.value)).toEqual([1, 3])
     await Promise.all([paging.loadMore(), vi.runAllTimersAsync()])
     expect(ids(paging.items.value)).toEqual([1, 3, 4, 5, 6, 7])
+  })
+
+  it('keeps out an item removed while the next page comes, and still makes up for its shift', async () => {
+    const s = server(9, 3, 100, true)
+    const { paging } = setup(s.fetch)
+    await Promise.all([paging.reload(), vi.runAllTimersAsync()])
+    const more = paging.loadMore()
+    s.all.splice(1, 1)
+    paging.remove(2)
+    await vi.runAllTimersAsync()
+    expect(await more).toBe(true)
+    expect(ids(paging.items.value)).toEqual([1, 3, 4, 5, 6])
+    while (paging.hasMore.value) await Promise.all([paging.loadMore(), vi.runAllTimersAsync()])
+    expect(ids(paging.items.value)).toEqual([1, 3, 4, 5, 6, 7, 8, 9])
   })
 
   it('ends loading when the first page fails and takes nothing after its scope ends', async () => {

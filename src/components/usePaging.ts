@@ -64,12 +64,15 @@ export function usePaging<T, R extends PageResult<T> = PageResult<T>>(
     return out
   }
 
-  /** Takes an arrived page into the list, after what `list` already holds. */
-  function take(list: readonly T[], res: R, at: number): void {
+  /**
+   * Takes an arrived page into the list, after what `list` already holds. `counted` is how many of
+   * the removals the asking already made up for; ones made while it was under way still count.
+   */
+  function take(list: readonly T[], res: R, at: number, counted: number): void {
     items.value = merge(list, res.items)
     hasMore.value = res.hasMore
     page.value = at
-    removed = 0
+    removed -= counted
     options.onPage?.(res, at)
   }
 
@@ -80,7 +83,7 @@ export function usePaging<T, R extends PageResult<T> = PageResult<T>>(
     try {
       const res = await fetchPage(1)
       if (mine !== seq || !alive) return false
-      take([], res, 1)
+      take([], res, 1, removed)
       return true
     } catch (e) {
       if (mine === seq && alive) options.onError?.(e)
@@ -96,17 +99,18 @@ export function usePaging<T, R extends PageResult<T> = PageResult<T>>(
     loadingMore.value = true
     try {
       // After removals the next page starts earlier on the server: ask the current page again
-      // first, so the items that moved up into it are not skipped.
-      let list = items.value
-      if (removed > 0) {
+      // first, so the items that moved up into it are not skipped. Each answer joins the list as
+      // it is when the answer comes, so an item removed meanwhile stays out.
+      const removedBefore = removed
+      if (removedBefore > 0) {
         const again = await fetchPage(page.value)
         if (mine !== seq || !alive) return false
-        list = merge(list, again.items)
+        items.value = merge(items.value, again.items)
       }
       const want = page.value + 1
       const res = await fetchPage(want)
       if (mine !== seq || !alive) return false
-      take(list, res, want)
+      take(items.value, res, want, removedBefore)
       return true
     } catch (e) {
       if (mine === seq && alive) options.onError?.(e)
