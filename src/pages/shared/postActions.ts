@@ -1,6 +1,6 @@
 // The actions of a post's more sheet, alike on the circle's list and on the post's own page.
 import { openPage } from '@/runtime'
-import type { Reason } from '@/components'
+import type { Actions, Reason } from '@/components'
 import { pageUrl } from '@/app/pageUrl'
 import { POST_STATUS, removePost, toggleLike, type PostVM } from '@/services'
 import { confirm, err, toast } from '@/utils'
@@ -8,26 +8,23 @@ import { confirm, err, toast } from '@/utils'
 export type PostAction = 'report' | 'delete' | 'remove'
 
 /**
- * Likes or unlikes a post for a claimed member and copies the result onto it. `liking` holds the
- * posts whose like is on its way; a tap on one of them is ignored. True when the like went through.
+ * Likes or unlikes a post for a claimed member and copies the result onto it. A tap on a post whose
+ * like is on its way is ignored (`actions` keys it by the post). True when the like went through.
  */
-export async function likePost(post: PostVM, claimed: boolean, liking: Set<string>): Promise<boolean> {
+export async function likePost(post: PostVM, claimed: boolean, actions: Actions): Promise<boolean> {
   if (!claimed) {
     void toast('认领后才能点赞')
     return false
   }
-  if (liking.has(post.post_id)) return false
-  liking.add(post.post_id)
   try {
-    const res = await toggleLike(post.post_id)
-    post.liked = res.liked
-    post.likeCount = res.count
-    return true
+    return await actions.run(post.post_id, async () => {
+      const res = await toggleLike(post.post_id)
+      post.liked = res.liked
+      post.likeCount = res.count
+    })
   } catch (e) {
     void err(e, '操作失败')
     return false
-  } finally {
-    liking.delete(post.post_id)
   }
 }
 
