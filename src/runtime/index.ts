@@ -35,6 +35,7 @@ export { setClipboard, chooseImage, scrollPageTo, measureElement, type ChooseIma
 export {
   storageGet,
   storageSet,
+  storageTrySet,
   storageGetRaw,
   storageSetRaw,
   storageRemove,

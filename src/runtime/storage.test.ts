@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { memoryStorage, setStorageDriver, storageGet, storageGetRaw, storageRemove, storageSet, storageSetRaw, StorageWriteError } from './storage'
+import {
+  memoryStorage,
+  setStorageDriver,
+  storageGet,
+  storageGetRaw,
+  storageRemove,
+  storageSet,
+  storageSetRaw,
+  storageTrySet,
+  StorageWriteError,
+} from './storage'
 
 afterEach(() => setStorageDriver(null))
 
@@ -32,6 +42,16 @@ describe('storage', () => {
     expect((thrown as StorageWriteError).key).toBe('zel_db_v1')
     expect(() => storageSetRaw('zel_db_v1', '{}')).toThrow(StorageWriteError)
     expect(storageGet('zel_db_v1')).toEqual({ version: 3 })
+  })
+
+  it('storageTrySet tells whether the value was stored and lets a refused write go', () => {
+    const mem = memoryStorage({ zel_seg: '"data"' })
+    setStorageDriver(mem)
+    expect(storageTrySet('zel_seg', 'net')).toBe(true)
+    expect(storageGet('zel_seg')).toBe('net')
+    mem.refuse = true
+    expect(storageTrySet('zel_seg', 'data')).toBe(false)
+    expect(storageGet('zel_seg')).toBe('net')
   })
 
   it('reads null when the store itself cannot be read', () => {

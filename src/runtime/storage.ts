@@ -53,6 +53,20 @@ export function storageSet(key: string, value: unknown): void {
   storageSetRaw(key, JSON.stringify(value))
 }
 
+/**
+ * Store a JSON value whose loss costs little (a remembered choice, a count kept in memory too):
+ * a refused write is let go. True when it was stored.
+ */
+export function storageTrySet(key: string, value: unknown): boolean {
+  try {
+    storageSet(key, value)
+    return true
+  } catch (e) {
+    if (e instanceof StorageWriteError) return false
+    throw e
+  }
+}
+
 /** Store an already serialised text; throws StorageWriteError when storage refuses it. */
 export function storageSetRaw(key: string, text: string): void {
   try {

@@ -3,7 +3,7 @@
 // empty; the search, the classmate in focus and the remembered view.
 import { computed, ref, shallowRef, watch } from 'vue'
 import { useLoading } from '@/components'
-import { storageGet, storageSet } from '@/runtime'
+import { storageGet, storageTrySet } from '@/runtime'
 import { getGraph, getMarriageBoard, listMembers, type GraphNode, type MarriageBoard, type NetworkGraph, type RosterRow } from '@/services'
 import { CARDS_PAGE_SIZE, NET_VIEW_KEY, cityMates, hobbyMates, parseNetView, searchNodes, type NetView } from './networkView'
 
@@ -70,11 +70,8 @@ export function useNetwork(active: () => boolean) {
 
   function setView(next: NetView): void {
     view.value = next
-    try {
-      storageSet(NET_VIEW_KEY, next)
-    } catch {
-      // only the remembered choice is lost
-    }
+    // A refused write loses only the remembered choice.
+    storageTrySet(NET_VIEW_KEY, next)
     needCards()
   }
 

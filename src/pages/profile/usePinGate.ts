@@ -1,6 +1,6 @@
 // The wizard's personal-PIN check before a save, with the device's count of wrong PINs.
 import { ref, type Ref } from 'vue'
-import { storageGet, storageRemove, storageSet } from '@/runtime'
+import { storageGet, storageRemove, storageTrySet } from '@/runtime'
 import { checkMemberPin, isApiError, isPinFormat, pinLockMinutesLeft, type MemberId } from '@/services'
 
 export const PIN_FAILS_KEY = 'zel_pin_fails'
@@ -45,11 +45,8 @@ export function usePinGate(): PinGate {
       }
     }
     fails.value += 1
-    try {
-      storageSet(PIN_FAILS_KEY, fails.value)
-    } catch {
-      // the count in memory still holds for this visit
-    }
+    // When storage refuses, the count in memory still holds for this visit.
+    storageTrySet(PIN_FAILS_KEY, fails.value)
     message.value =
       lockMessage ||
       (fails.value < PIN_FAIL_LIMIT ? `个人口令不对，请重试（已错 ${fails.value} 次）` : '口令连续输错 3 次，请联系管理员重置')
