@@ -110,6 +110,7 @@ export {
   MAX_WALL_PHOTOS,
   MIN_START_AHEAD_MS,
   WALL_OPEN_MS,
+  wallOpenAt,
   isPrivatePlace,
   type BuddyVM,
   type BuddyTimeWindow,

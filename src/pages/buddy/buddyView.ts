@@ -7,9 +7,9 @@ import {
   HOUR_MS,
   MAX_BUDDY_CAPACITY,
   MIN_START_AHEAD_MS,
-  WALL_OPEN_MS,
   dateKey,
   isPrivatePlace,
+  wallOpenAt,
   type BuddyVM,
 } from '@/services'
 
@@ -43,9 +43,7 @@ export function peopleLine(b: Pick<BuddyVM, 'joinedCount' | 'capacity' | 'left' 
 
 /** Whether the viewer may add photos now: a participant, from the end until 7 days after it, both inclusive. */
 export function canUploadAt(b: Pick<BuddyVM, 'joined' | 'start_at' | 'duration_min'>, now: number): boolean {
-  if (!b.joined) return false
-  const end = Date.parse(b.start_at) + b.duration_min * 60_000
-  return end <= now && now <= end + WALL_OPEN_MS
+  return b.joined && wallOpenAt(b, now)
 }
 
 export type Footer = { kind: 'owner' } | { kind: 'joined' } | { kind: 'join'; label: string; enabled: boolean }

@@ -24,7 +24,7 @@ export const WALL_OPEN_MS = 604_800_000
 /** The length of a group whose form gave none. */
 export const DEFAULT_DURATION_MIN = 60
 
-const WEEK_MS = 604_800_000
+const WEEK_MS = 7 * DAY_MS
 
 // House numbers, units and room numbers would pin a home address; a landmark is enough to meet.
 const PRIVATE_PLACE = /\d+号|单元|\d{3,}室/
@@ -236,15 +236,24 @@ export async function kickBuddy(buddyId: string, memberId: MemberId, reason: str
 }
 
 /** Participants add pictures from the group's end until 7 days later; the wall keeps 9. */
+/** The end of the group's activity, in ms. */
+function endOf(b: { start_at: string; duration_min: number }): number {
+  return Date.parse(b.start_at) + b.duration_min * 60_000
+}
+
+/** Whether the group's photo wall takes photos at `now`: from its end until WALL_OPEN_MS after, both inclusive. */
+export function wallOpenAt(b: { start_at: string; duration_min: number }, now: number): boolean {
+  const end = endOf(b)
+  return end <= now && now <= end + WALL_OPEN_MS
+}
+
 export async function addBuddyPhotos(buddyId: string, photos: MediaItem[]): Promise<BuddyVM> {
   await delay(100)
   const viewer = requireViewer()
   const buddy = findBuddy(buddyId)
   if (viewer.memberId === '' || !buddy.joined.includes(viewer.memberId)) throw new ApiError(403, '只有参与者可以上传')
-  const end = Date.parse(buddy.start_at) + buddy.duration_min * 60_000
   const now = Date.now()
-  if (now < end) throw new ApiError(400, '活动结束后才能上传照片')
-  if (now > end + WALL_OPEN_MS) throw new ApiError(400, '上传入口已关闭')
+  if (!wallOpenAt(buddy, now)) throw new ApiError(400, now < endOf(buddy) ? '活动结束后才能上传照片' : '上传入口已关闭')
   const wall = buddy.photoWall ?? []
   const room = Math.max(0, MAX_WALL_PHOTOS - wall.length)
   const added = copyMedia(photos).slice(0, room)
