@@ -245,8 +245,8 @@ export async function getMatchContact(matchId: string): Promise<MatchContact | n
   const sending = keepsPet(from, viewer.memberId)
   if (!sending && !keepsPet(to, viewer.memberId)) throw new ApiError(403, '没有权限')
   const other = sending ? to : from
-  const owner = db.members.find((m) => m.member_id === other.owner_id)
   const contact: MatchContact = { wechat: wechatOf(other.owner_id) }
-  if (owner) contact.name = owner.name
+  const name = memberName(other.owner_id)
+  if (name) contact.name = name
   return contact
 }
