@@ -1,5 +1,14 @@
 export type AvatarSize = 'xs' | 'sm' | 'md' | 'lg'
 
+/**
+ * The first character of a name as the user sees it, so an emoji or rare character is not split in
+ * half. Invisible format characters (direction marks, joiners) are skipped: they would leave the
+ * circle blank.
+ */
+export function initialOf(name: string): string {
+  return Array.from(name.replace(/\p{Cf}/gu, ''))[0] ?? ''
+}
+
 /** The avatar palette: eight gradients at 150 degrees, chosen by a hash of the name. */
 export const AVATAR_GRADIENTS: readonly string[] = [
   ['#e2693f', '#b8482a'],

@@ -115,6 +115,14 @@ export function timeOfDay(): string {
   return '晚上好'
 }
 
+/**
+ * A share in whole percent, halves upwards; an empty whole counts as one. The product comes first
+ * so that an exact half (23 of 40) is not lost to a binary fraction (0.575 × 100 = 57.49…).
+ */
+export function percent(part: number, whole: number): number {
+  return Math.round((part * 100) / Math.max(1, whole))
+}
+
 /** A stable hue 0..359 for a text (a member's colour). */
 export function hueOf(s: string): number {
   let h = 0

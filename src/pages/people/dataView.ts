@@ -3,15 +3,10 @@
 // statistics, so the segment only draws.
 import type { GroupCount, StatsDist, StatsOverview } from '@/services'
 import { COLORS } from '@/styles/tokens'
+import { percent } from '@/utils'
 
-/**
- * n of max in whole percent, halves up; a max below 1 counts as 1. The product comes first so that
- * an exact half (23 of 40) is not lost to a binary fraction.
- */
-export function pct(n: number, max: number | null | undefined): number {
-  const m = max == null || !(max >= 1) ? 1 : max
-  return Math.round((n * 100) / m)
-}
+/** A bar's width: n of max in whole percent, halves up; a missing max or one below 1 counts as 1. */
+export const pct = (n: number, max: number | null | undefined): number => percent(n, max ?? 0)
 
 /** Centres of the eight residence bubbles, in percent of the field's width and height. */
 export const BUBBLE_SLOTS: readonly (readonly [number, number])[] = [

@@ -16,11 +16,6 @@ export function parseNetView(stored: unknown): NetView {
   return stored === 'cards' ? 'cards' : 'graph'
 }
 
-/** The first character as the user sees it, so a rare character or emoji is not cut in half. */
-export function initialOf(name: string): string {
-  return Array.from(name)[0] ?? ''
-}
-
 /** Nodes whose name holds the trimmed text, in node order; none for a blank text. */
 export function searchNodes(nodes: readonly GraphNode[], text: string): GraphNode[] {
   const s = text.trim()

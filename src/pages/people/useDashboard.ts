@@ -2,7 +2,7 @@
 // while the tab lives; the administrators' sensitive sections; the drill-down sheet and the masked
 // export. A failed drill-down or export is told to the user; a failed first load only ends loading.
 import { ref, shallowRef, watch } from 'vue'
-import { useLoading } from '@/components'
+import { useActions, useLoading } from '@/components'
 import { drillDown, exportProfiles, getStatsOverview, type FieldRate, type GroupCount, type RosterRow, type StatsOverview } from '@/services'
 import { downloadText, err } from '@/utils'
 import { buildSens, type SensitiveSection } from './dataView'
@@ -24,8 +24,8 @@ export function useDashboard(opts: DashboardOptions) {
   const sheetVisible = ref(false)
   const sheetTitle = ref('')
   const sheetRows = shallowRef<RosterRow[]>([])
-  const exporting = ref(false)
   const { loading, skeleton, begin, end } = useLoading()
+  const { busy, run } = useActions()
 
   // One first load at a time: an activation while it is still waiting does not ask again.
   async function firstLoad(): Promise<void> {
@@ -80,16 +80,14 @@ export function useDashboard(opts: DashboardOptions) {
   }
 
   async function exportCsv(): Promise<void> {
-    if (exporting.value) return
-    exporting.value = true
-    try {
-      const file = await exportProfiles(false)
-      await downloadText(file.filename, file.content, 'text/csv')
-    } catch (e) {
-      void err(e, EXPORT_FAILED)
-    } finally {
-      exporting.value = false
-    }
+    await run('export', async () => {
+      try {
+        const file = await exportProfiles(false)
+        await downloadText(file.filename, file.content, 'text/csv')
+      } catch (e) {
+        void err(e, EXPORT_FAILED)
+      }
+    })
   }
 
   watch(
@@ -107,7 +105,7 @@ export function useDashboard(opts: DashboardOptions) {
     sheetVisible,
     sheetTitle,
     sheetRows,
-    exporting,
+    busy,
     loading,
     skeleton,
     drill,

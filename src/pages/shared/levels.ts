@@ -29,19 +29,9 @@ export const VIS_OPTIONS: readonly VisLevelView[] = Object.freeze([
   view(3, 'lock', COLORS.warn, COLORS.warnLight, '只有你自己能看到'),
 ])
 
-export const VIS_LEGEND = VIS_OPTIONS
-
 /** A level's look; anything but 1 or 2 is drawn as "only me". */
 export function visView(level: number | null | undefined): VisLevelView {
   return VIS_OPTIONS[level === 1 ? 0 : level === 2 ? 1 : 2] as VisLevelView
-}
-
-export function visIcon(level: number | null | undefined): string {
-  return visView(level).icon
-}
-
-export function visColor(level: number | null | undefined): string {
-  return visView(level).color
 }
 
 /** Whether the member may change the field's level at all. */

@@ -5,13 +5,6 @@ const LIST_KEYS: readonly ProfileFormKey[] = ['act_types', 'wechat']
 
 const isList = (key: ProfileFormKey): key is 'act_types' | 'wechat' => LIST_KEYS.includes(key)
 
-/** Every field null, the two lists empty. */
-export function emptyForm(): ProfileForm {
-  const form = {} as Record<ProfileFormKey, unknown>
-  for (const key of PROFILE_FORM_KEYS) form[key] = isList(key) ? [] : null
-  return form as ProfileForm
-}
-
 /** One field's value as the form holds it: a missing value becomes null, a list is copied. */
 function valueOf(key: ProfileFormKey, source: Partial<Record<ProfileFormKey, unknown>> | null | undefined): unknown {
   const v = source ? source[key] : undefined
@@ -26,6 +19,9 @@ export function formFrom(source: Partial<Profile> | Partial<ProfileForm> | null 
   for (const key of PROFILE_FORM_KEYS) form[key] = valueOf(key, s)
   return form as ProfileForm
 }
+
+/** Every field null, the two lists empty. */
+export const emptyForm = (): ProfileForm => formFrom(null)
 
 /** Whether a draft's form differs from the stored profile, field by field; without a profile any draft differs. */
 export function draftHasDiff(form: Partial<ProfileForm>, profile: Readonly<Profile> | null | undefined): boolean {

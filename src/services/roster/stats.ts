@@ -2,6 +2,8 @@
 import type { Dict } from '../dictionaries'
 import type { MemberId } from '../types'
 
+export { percent } from '@/utils/format'
+
 /** One group of a statistic and the members counted in it. */
 export interface GroupCount {
   label: string
@@ -37,14 +39,6 @@ export function group<T>(
     }
   }
   return [...groups.values()].sort((x, y) => y.count - x.count)
-}
-
-/**
- * A share in whole percent, halves upwards; an empty whole counts as one. The product comes first
- * so that an exact half (23 of 40) is not lost to a binary fraction (0.575 × 100 = 57.49…).
- */
-export function percent(part: number, whole: number): number {
-  return Math.round((part * 100) / Math.max(1, whole))
 }
 
 /** The age band of a birth month ("1990-04"), or null when no year can be read from it. */
