@@ -145,6 +145,7 @@ export {
   getProgressBoard,
   getReminderList,
   addMember,
+  SID_FORMAT,
   searchMembersForAdmin,
   resetPin,
   rotateAccessCode,
