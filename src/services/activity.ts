@@ -5,12 +5,11 @@ import { ACTIVITY_STATE, DEADLINE_ACTION, SIGNUP_STATE } from './codes'
 import { addAuditLog, claimedIdOf, DAY_MS, delay, memberName, nowIso, trimText, uid } from './common'
 import { csvFilename, csvLine, csvText, typedCell } from './csv'
 import { loadDB, saveDB } from './db'
-import { ACT_TYPES, SIGNUP_STATUS } from './dictionaries'
+import { ACT_TYPES, isAdmin, SIGNUP_STATUS } from './dictionaries'
 import { ApiError } from './errors'
 import { requireViewer } from './identity'
 import type { Activity, ExportFile, IsoTime, MemberId, MemberRef, Signup, Viewer } from './types'
 import { trimProfile } from './visibility'
-import { isAdmin } from './dictionaries'
 
 const { OPEN, CLOSED, ENDED, CANCELLED } = ACTIVITY_STATE
 const { SIGNED_UP, WAITLISTED, WITHDRAWN, CHECKED_IN } = SIGNUP_STATE

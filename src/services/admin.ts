@@ -196,7 +196,8 @@ export async function getReminderList(onlyMissing = true): Promise<ReminderList>
 
 // ---- members ----
 
-const SID_FORMAT = /^[A-Z]{2}[0-9]{8}$/
+/** A student number: two capital letters and eight digits. */
+export const SID_FORMAT = /^[A-Z]{2}[0-9]{8}$/
 
 export async function addMember(name: string, sid: string): Promise<void> {
   const viewer = await adminOnly(150)

@@ -146,6 +146,7 @@ export {
   getProgressBoard,
   getReminderList,
   addMember,
+  SID_FORMAT,
   searchMembersForAdmin,
   resetPin,
   rotateAccessCode,

@@ -1,6 +1,6 @@
 // What the activity page derives from a loaded activity: its status line, rows, footer and the
 // sign-up note, which is composed from the sheet's inputs and read back into them.
-import type { ActivityVM, MemberRef } from '@/services'
+import { DEADLINE_ACTION, type ActivityVM, type MemberRef } from '@/services'
 import { fmtDateTime } from '@/utils'
 import {
   CANCELLED,
@@ -82,7 +82,7 @@ export function sheetLine(a: Activity): string {
 /** The threshold line of the sheet, for an activity not yet formed. */
 export function formationLine(a: Activity): string {
   if (a.min_participants === 0 || a.formed) return ''
-  const then = a.deadline_action === 1 ? '截止时人数不足将自动取消。' : '截止时人数不足也照常举行。'
+  const then = a.deadline_action === DEADLINE_ACTION.CANCEL ? '截止时人数不足将自动取消。' : '截止时人数不足也照常举行。'
   return `本活动 ${a.min_participants} 人成团，目前还差 ${a.need} 人；${then}`
 }
 

@@ -4,6 +4,7 @@ import type { ChipOption, Segment } from '@/components'
 import {
   isAdmin,
   isSuperAdmin,
+  SID_FORMAT,
   type AdminMemberRow,
   type FillStatusKey,
   type ProgressBoard,
@@ -98,7 +99,6 @@ export function roleAction(row: Readonly<AdminMemberRow>, viewerId: string, isSu
 }
 
 export const SID_EXAMPLE = 'SA26000058'
-const SID_FORMAT = /^[A-Z]{2}[0-9]{8}$/
 
 /** The add-member form's own checks: its error line, or "" to go on. */
 export function addMemberError(name: string, sid: string): string {

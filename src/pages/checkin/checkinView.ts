@@ -28,11 +28,11 @@ export const CHECKIN_TABS: readonly { key: CheckinTab; label: string }[] = [
 /** Coins a member is reckoned to save a day; every wish tier costs this much per day. */
 export const COINS_PER_DAY = 60
 /** Coins per level on the badge tab (the top wish tier's cost). */
-export const LEVEL_COINS = 1500
+const LEVEL_COINS = 1500
 /** A full-height day bar: the two scored tasks and the largest chest. */
-export const DAY_MAX_COINS = 145
+const DAY_MAX_COINS = 145
 
-export const SHARE_MIN = 15
+const SHARE_MIN = 15
 export const SHARE_MAX = 200
 export const WISH_TITLE_MAX = 24
 export const WISH_NOTE_MAX = 20
@@ -44,7 +44,7 @@ export interface TaskTag {
 
 const tag = (code: string): TaskTag => ({ code, label: POST_TAGS[code] ?? code })
 
-export const TASK_TAGS: Readonly<Record<string, TaskTag>> = {
+const TASK_TAGS: Readonly<Record<string, TaskTag>> = {
   read: tag('study'),
   study: tag('study'),
   write: tag('study'),
@@ -267,7 +267,7 @@ export function levelOf(earned: number): Level {
   return { level: Math.floor(e / LEVEL_COINS) + 1, pct: Math.round((into / LEVEL_COINS) * 100), rest: LEVEL_COINS - into }
 }
 
-export function periodText(p: Readonly<BadgeProgress>): string {
+function periodText(p: Readonly<BadgeProgress>): string {
   if (p.def.repeatable === 'week') return `${p.period.slice(5)} 周`
   if (p.def.repeatable === 'month') return p.period.replace('-', '.')
   return '已获得'
@@ -297,12 +297,12 @@ const REASONS: Record<string, string> = {
   chest_rest: '宝箱 · 补齐另一半',
 }
 
-export function reasonLabel(reason: string): string {
+function reasonLabel(reason: string): string {
   return REASONS[reason] ?? '兑换愿望'
 }
 
 /** "6-05 21:10" in local time. */
-export function ledgerTime(at: string): string {
+function ledgerTime(at: string): string {
   const d = new Date(at)
   if (Number.isNaN(d.getTime())) return at
   return `${d.getMonth() + 1}-${pad2(d.getDate())} ${hhmm(at)}`

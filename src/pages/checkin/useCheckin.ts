@@ -40,12 +40,12 @@ import {
   type CheckinTab,
 } from './checkinView'
 
-export const LEDGER_ROWS = 50
-export const HISTORY_SPAN = 30
-export const REVEAL_MS = 1000
-export const REFILL_TOAST_MS = 900
+const LEDGER_ROWS = 50
+const HISTORY_SPAN = 30
+const REVEAL_MS = 1000
+const REFILL_TOAST_MS = 900
 /** Said when the post was made but the day could not be marked as shared: posting again would post twice. */
-export const MARK_FAILED_TEXT = '已发到圈子，但今天的打卡没记上分享'
+const MARK_FAILED_TEXT = '已发到圈子，但今天的打卡没记上分享'
 
 const ZERO_STATS: CheckinStats = { settled: 0, streak: 0, bestStreak: 0, weekSettled: 0, monthSettled: 0, earned: 0, redeemed: 0 }
 
@@ -333,5 +333,3 @@ export function useCheckin() {
     redeem,
   }
 }
-
-export type Checkin = ReturnType<typeof useCheckin>

@@ -1,5 +1,5 @@
 // The sign-up and activity tags shared by the activity list, the activity page and my records.
-import { ACTIVITY_STATUS, SIGNUP_STATUS, type ActivityVM } from '@/services'
+import { ACTIVITY_STATE, ACTIVITY_STATUS, SIGNUP_STATE, SIGNUP_STATUS, type ActivityVM } from '@/services'
 
 /** A tag's look; "accent" is good news (a formed activity), "grey" a closed state. */
 export type Tone = 'primary' | 'accent' | 'success' | 'warn' | 'grey'
@@ -10,12 +10,12 @@ export interface TagText {
 }
 
 // `SIGNUP_STATUS` and `ACTIVITY_STATUS` codes the pages tell apart.
-export const SIGNED_UP = 1
-export const WAITLISTED = 2
-export const CHECKED_IN = 4
-export const OPEN = 1
-export const CLOSED = 2
-export const CANCELLED = 4
+export const SIGNED_UP = SIGNUP_STATE.SIGNED_UP
+export const WAITLISTED = SIGNUP_STATE.WAITLISTED
+export const CHECKED_IN = SIGNUP_STATE.CHECKED_IN
+export const OPEN = ACTIVITY_STATE.OPEN
+export const CLOSED = ACTIVITY_STATE.CLOSED
+export const CANCELLED = ACTIVITY_STATE.CANCELLED
 
 /** The CSS class of a tone, among the shared tag looks. */
 export function toneClass(tone: Tone): string {

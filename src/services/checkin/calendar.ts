@@ -1,6 +1,5 @@
 // Local-calendar helpers: every day key, week and month of the engine is the device's local date.
-import { dateKey } from '../base'
-import { DAY_MS } from '../base'
+import { dateKey, DAY_MS } from '../base'
 import type { DayKey } from './model'
 
 export { dateKey }
