@@ -33,8 +33,14 @@ export function store(key: string, value: unknown): void {
 
 // A stored value that is unreadable or lacks a usable token or expiry is removed and reads as none.
 function readStoredSession(): Session | null {
-  if (storageGetRaw(SESSION_KEY) == null) return null
-  const raw = storageGet<unknown>(SESSION_KEY)
+  const text = storageGetRaw(SESSION_KEY)
+  if (text == null) return null
+  let raw: unknown
+  try {
+    raw = JSON.parse(text)
+  } catch {
+    raw = null
+  }
   if (
     !isRecord(raw) ||
     typeof raw.token !== 'string' ||
