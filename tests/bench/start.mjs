@@ -5,8 +5,8 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { findChromium, root, serveFolders, viteBuild } from '../serve.mjs'
+import { launchBrowser } from '../helpers.mjs'
+import { root, serveFolders, viteBuild } from '../serve.mjs'
 
 const work = join(root, 'tests/bench/.work')
 const runsArg = process.argv.indexOf('--runs')
@@ -54,10 +54,7 @@ const WATCH = () => {
   requestAnimationFrame(tick)
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
+const browser = await launchBrowser()
 
 async function once(which) {
   const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
