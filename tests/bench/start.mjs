@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launchBrowser } from '../helpers.mjs'
 import { root, serveFolders, viteBuild } from '../serve.mjs'
+import { median } from './stats.mjs'
 
 const work = join(root, 'tests/bench/.work')
 const runsArg = process.argv.indexOf('--runs')
@@ -97,11 +98,6 @@ for (let i = 0; i < RUNS; i++) {
 await browser.close()
 server.close()
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 const kb = (n) => (n / 1024).toFixed(1)
 const bare = { ms: median(results.bare.map((r) => r.ms)), gz: median(results.bare.map((r) => r.gz)) }
 const app = { ms: median(results.app.map((r) => r.ms)), gz: median(results.app.map((r) => r.gz)) }
