@@ -38,8 +38,6 @@ export const GLOBAL_COMPONENTS: readonly (readonly [string, Component])[] = [
   ['NavBar', NavBar],
 ]
 
-export { LOGIN_URL }
-
 /**
  * The first page: without a session every page but the login page would only send the user to
  * it, so the login page opens straight away and no other page's code is fetched.

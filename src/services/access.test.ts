@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failStateOf, lockMinutesLeft, nextFailState } from './access'
+import { failStateOf, failsInWindow, lockMinutesLeft, nextFailState } from './access'
 
 const NOW = 1_800_000_000_000
 const WINDOW = 600_000
@@ -23,6 +23,14 @@ describe('lock-out state', () => {
     ['the locking failure', { count: 4, first: NOW - 1, lockUntil: 0 }, { count: 5, first: NOW - 1, lockUntil: NOW + WINDOW }],
   ])('counts %s', (_what, state, expected) => {
     expect(nextFailState(state, NOW, WINDOW, 5)).toEqual(expected)
+  })
+
+  it.each([
+    ['no failure', { count: 0, first: 0, lockUntil: 0 }, 0],
+    ['a first failure just the window back', { count: 3, first: NOW - WINDOW, lockUntil: 0 }, 3],
+    ['a first failure beyond the window', { count: 3, first: NOW - WINDOW - 1, lockUntil: 0 }, 0],
+  ])('counts the failures in the window after %s', (_what, state, expected) => {
+    expect(failsInWindow(state, NOW, WINDOW)).toBe(expected)
   })
 
   it('gives the minutes left rounded up, 0 once passed', () => {

@@ -33,8 +33,14 @@ export function store(key: string, value: unknown): void {
 
 // A stored value that is unreadable or lacks a usable token or expiry is removed and reads as none.
 function readStoredSession(): Session | null {
-  if (storageGetRaw(SESSION_KEY) == null) return null
-  const raw = storageGet<unknown>(SESSION_KEY)
+  const text = storageGetRaw(SESSION_KEY)
+  if (text == null) return null
+  let raw: unknown
+  try {
+    raw = JSON.parse(text)
+  } catch {
+    raw = null
+  }
   if (
     !isRecord(raw) ||
     typeof raw.token !== 'string' ||
@@ -102,12 +108,17 @@ export function failStateOf(raw: unknown, now: number, windowMs: number): LoginF
   }
 }
 
+/** The failures of `state` that still count at `now`: none once the first lies more than `windowMs` back. */
+export function failsInWindow(state: LoginFailState, now: number, windowMs: number): number {
+  return now - state.first > windowMs ? 0 : state.count
+}
+
 /**
  * The state after one more failure at `now`: the count starts again at 1 once the first failure
  * lies more than `windowMs` back, and the `max`-th failure locks for `windowMs`.
  */
 export function nextFailState(state: LoginFailState, now: number, windowMs: number, max: number): LoginFailState {
-  const fails = now - state.first > windowMs ? 1 : state.count + 1
+  const fails = failsInWindow(state, now, windowMs) + 1
   return {
     count: fails,
     first: fails === 1 ? now : state.first,
@@ -126,9 +137,7 @@ function readFailState(): LoginFailState {
 
 /** Login attempts left before the lock, 0 to 5. */
 export function attemptsLeft(): number {
-  const state = readFailState()
-  if (Date.now() - state.first > LOGIN_FAIL_WINDOW_MS) return MAX_LOGIN_FAILS
-  return Math.max(0, MAX_LOGIN_FAILS - state.count)
+  return Math.max(0, MAX_LOGIN_FAILS - failsInWindow(readFailState(), Date.now(), LOGIN_FAIL_WINDOW_MS))
 }
 
 /** Whole seconds until the lock ends, rounded up; 0 when not locked. */

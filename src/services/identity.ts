@@ -7,6 +7,7 @@ import { storageGet, storageRemove, storageSet } from '@/runtime'
 import { isRecord } from '@/utils/guards'
 import {
   failStateOf,
+  failsInWindow,
   getSession,
   lockMinutesLeft,
   newSession,
@@ -120,17 +121,15 @@ function readPinFails(): Record<string, unknown> {
   return isRecord(raw) ? raw : {}
 }
 
-function failsInWindow(state: LoginFailState, now: number): number {
-  return now - state.first > PIN_FAIL_WINDOW_MS ? 0 : state.count
-}
-
 // `stored` is what readPinFails gave, read once per check.
 function pinFailState(memberId: string, now: number, stored: Record<string, unknown>): LoginFailState {
   const fromStorage = failStateOf(stored[memberId], now, PIN_FAIL_WINDOW_MS)
   const held = pinFailsHeld.get(memberId)
   if (!held) return fromStorage
   if (held.lockUntil !== fromStorage.lockUntil) return held.lockUntil > fromStorage.lockUntil ? held : fromStorage
-  return failsInWindow(held, now) > failsInWindow(fromStorage, now) ? held : fromStorage
+  return failsInWindow(held, now, PIN_FAIL_WINDOW_MS) > failsInWindow(fromStorage, now, PIN_FAIL_WINDOW_MS)
+    ? held
+    : fromStorage
 }
 
 function writePinFails(memberId: string, state: LoginFailState | null, stored: Record<string, unknown>): void {

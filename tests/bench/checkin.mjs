@@ -2,7 +2,7 @@
 // use stored, in a phone-sized headless Chromium. A benchmark, not a test: run it by hand.
 //   node tests/bench/checkin.mjs            (builds the app and serves it on a free port)
 //   ZEL_BASE_URL=http://127.0.0.1:4173/ node tests/bench/checkin.mjs   (an app already served)
-import { launchBrowser, openPhone, start } from '../helpers.mjs'
+import { launchBrowser, openPhone, remember, start } from '../helpers.mjs'
 import { buildAndServeApp } from '../serve.mjs'
 
 const MEMBER = 'SA262026008'
@@ -11,7 +11,7 @@ const WARM_RUNS = 10
 
 
 /**
- * Runs in the page: writes the session and a check-in store holding 365 days of use for the member
+ * Runs in the page: writes a check-in store holding 365 days of use for the member
  * (two or three tasks a day, the chest opened and filled, most days shared, a wish a week, the
  * badges each period), dated by the page's own local calendar.
  */
@@ -56,7 +56,6 @@ function seedYear(member) {
       for (const k of ['week7', 'week5']) store.badges.push({ id: id('bg', made), user_id: member, key: k, period: key(monday), at: made.toISOString() })
     }
   }
-  localStorage.setItem('zel_session_v1', JSON.stringify({ token: 't_bench', memberId: member, expiresAt: Date.now() + 86_400_000, remember: true }))
   localStorage.setItem('zel_checkin_v1', JSON.stringify(store))
   return { states: Object.keys(store.states).length, ledger: store.ledger.length, wishes: store.wishes.length, chars: localStorage.getItem('zel_checkin_v1').length }
 }
@@ -92,6 +91,7 @@ try {
   const warm = []
   for (let run = 0; run < COLD_RUNS; run++) {
     const page = await openPhone(browser, baseUrl)
+    await remember(page, MEMBER)
     const size = await page.evaluate(seedYear, MEMBER)
     if (run === 0) console.log(`stored for ${MEMBER}: ${size.states} days, ${size.ledger} ledger entries, ${size.wishes} wishes, ${(size.chars / 1e3).toFixed(0)} k characters`)
     await start(page, '/pages/home/index', baseUrl)

@@ -6,6 +6,7 @@
 //     circle tab to its first page drawn, and the app's own work for the next page.
 import { launchBrowser, openPhone, remember, start, top } from '../helpers.mjs'
 import { buildAndServeApp } from '../serve.mjs'
+import { median } from './stats.mjs'
 
 const RUNS = 5
 const CLASSMATE = 'SA262026008'
@@ -175,7 +176,6 @@ for (let run = 0; run < RUNS; run++) {
 await browser.close()
 server.close()
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const f = (ms) => `${ms.toFixed(0)} ms`
 const kib = (chars) => `${(chars / 1024).toFixed(0)} KiB`
 console.log('\n50 photos through the picker (4032 x 3024 JPEG in, longest side 1280 px JPEG 0.85 out, as data URLs):')

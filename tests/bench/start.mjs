@@ -5,8 +5,9 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { findChromium, root, serveFolders, viteBuild } from '../serve.mjs'
+import { launchBrowser } from '../helpers.mjs'
+import { root, serveFolders, viteBuild } from '../serve.mjs'
+import { median } from './stats.mjs'
 
 const work = join(root, 'tests/bench/.work')
 const runsArg = process.argv.indexOf('--runs')
@@ -54,10 +55,7 @@ const WATCH = () => {
   requestAnimationFrame(tick)
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
+const browser = await launchBrowser()
 
 async function once(which) {
   const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -100,11 +98,6 @@ for (let i = 0; i < RUNS; i++) {
 await browser.close()
 server.close()
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 const kb = (n) => (n / 1024).toFixed(1)
 const bare = { ms: median(results.bare.map((r) => r.ms)), gz: median(results.bare.map((r) => r.gz)) }
 const app = { ms: median(results.app.map((r) => r.ms)), gz: median(results.app.map((r) => r.gz)) }
