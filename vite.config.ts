@@ -7,18 +7,39 @@ import { FIRST_PAGE_TYPE, METRICS } from './src/styles/tokens.ts'
 // The class lives in Shanghai; tests pin the zone so day boundaries are the class's.
 process.env.TZ = 'Asia/Shanghai'
 
-/** The module of the home tab, the page a remembered member starts on (the login page is in the entry). */
+/** The module of the home tab, where a remembered member starts (the login page is in the start chunks). */
 const HOME_PAGE = '/src/pages/home/index.vue'
 
-/** A page chunk and the chunks and styles it needs, entry chunks left out (they load anyway). */
-function filesOf(bundle: Rollup.OutputBundle, moduleEnd: string): string[] {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-  const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleEnd))
-  if (!start) return []
+const chunksOf = (bundle: Rollup.OutputBundle): Rollup.OutputChunk[] =>
+  Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+
+/** The chunks the host page loads at start: the entry and every chunk it imports statically. */
+function startChunks(bundle: Rollup.OutputBundle): Set<string> {
+  const chunks = chunksOf(bundle)
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const out = new Set<string>()
   const walk = (c: Rollup.OutputChunk) => {
-    if (c.isEntry || out.has(c.fileName)) return
+    if (out.has(c.fileName)) return
+    out.add(c.fileName)
+    for (const name of c.imports) {
+      const next = byName.get(name)
+      if (next) walk(next)
+    }
+  }
+  for (const c of chunks) if (c.isEntry) walk(c)
+  return out
+}
+
+/** A page chunk and the chunks and styles it needs, the start chunks left out (they load anyway). */
+function filesOf(bundle: Rollup.OutputBundle, moduleEnd: string): string[] {
+  const chunks = chunksOf(bundle)
+  const begin = chunks.find((c) => c.facadeModuleId?.endsWith(moduleEnd))
+  if (!begin) return []
+  const loaded = startChunks(bundle)
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const out = new Set<string>()
+  const walk = (c: Rollup.OutputChunk) => {
+    if (loaded.has(c.fileName) || out.has(c.fileName)) return
     out.add(c.fileName)
     for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
     for (const name of c.imports) {
@@ -26,14 +47,14 @@ function filesOf(bundle: Rollup.OutputBundle, moduleEnd: string): string[] {
       if (next) walk(next)
     }
   }
-  walk(start)
+  walk(begin)
   return [...out]
 }
 
 /**
  * Prepares the first page while the entry loads: a tiny script reads the stored session as the app will
  * (the login page without one, the home tab with one when the address names no other page). For the
- * home tab it adds the preload links of the tab's code and style (the login page's are in the entry);
+ * home tab it adds the preload links of the tab's code and style (the login page's are in the start chunks);
  * for either it lays out a hidden sample of the page's type, so the fonts are matched before the page
  * is drawn.
  */
@@ -89,29 +110,75 @@ function firstPagePreload(): Plugin {
 }
 
 /**
- * Marks the entry chunk for eager compilation: Chromium then compiles its functions on a background
- * thread while the file streams in, instead of one by one on the main thread as the first screen
- * calls them.
+ * Marks the start chunks for eager compilation: Chromium then compiles their functions on a
+ * background thread while each file streams in, instead of one by one on the main thread as the
+ * first screen calls them.
  */
-function compileEntryEagerly(): Plugin {
+function compileStartEagerly(): Plugin {
   return {
-    name: 'zel-compile-entry-eagerly',
+    name: 'zel-compile-start-eagerly',
     apply: 'build',
     // After Vite's own rewrites of the chunks, so the comment stays the file's first line.
     generateBundle: {
       order: 'post',
       handler(_opts, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        const start = startChunks(bundle)
+        for (const chunk of chunksOf(bundle)) {
+          if (start.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
         }
       },
     },
   }
 }
 
+/** The app's own modules on the way to the first screen: everything the entry imports statically. */
+const START_MODULES = new Set<string>()
+const ENTRY_MODULE = '/src/main.ts'
+/** Re-exporting modules whose every export would come along into the start chunk. */
+const BARREL = /\/src\/(components|services|utils)\/index\.ts$/
+
+/**
+ * Collects the start modules once the module graph is known. A barrel on the way refuses the build:
+ * the start modules are read from the static imports before tree-shaking, so one import of a barrel
+ * would pull the class services and every card into the start chunk.
+ */
+function collectStartModules(): Plugin {
+  return {
+    name: 'zel-start-modules',
+    apply: 'build',
+    buildEnd(error) {
+      if (error) return
+      START_MODULES.clear()
+      const entry = [...this.getModuleIds()].find((id) => id.endsWith(ENTRY_MODULE))
+      if (!entry) return
+      const short = (id: string) => id.replace(/^.*\/src\//, 'src/').replace(/\?.*$/, '')
+      const walk = (id: string, from: string) => {
+        if (START_MODULES.has(id) || id.includes('/node_modules/')) return
+        if (BARREL.test(id)) {
+          this.error(`${short(from)} imports ${short(id)} on the way to the first screen: import from the module that defines the name`)
+        }
+        START_MODULES.add(id)
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next, id)
+      }
+      walk(entry, entry)
+    },
+  }
+}
+
+/**
+ * The start-up code in three files that the browser fetches and compiles side by side, each on its
+ * own thread: Vue's reactivity, the rest of Vue, and the app's start modules (the entry itself only
+ * mounts the app). One file of all three compiled about twice as long as the largest of them.
+ */
+const START_GROUPS = [
+  { name: 'vue-reactivity', test: /[\\/]node_modules[\\/]@vue[\\/](reactivity|shared)[\\/]/, priority: 3 },
+  { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
+  { name: 'start', test: (id: string) => START_MODULES.has(id) && !id.endsWith(ENTRY_MODULE), priority: 1 },
+]
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), firstPagePreload(), compileEntryEagerly()],
+  plugins: [vue(), collectStartModules(), firstPagePreload(), compileStartEagerly()],
   // Every component is written with <script setup>: the options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
@@ -122,6 +189,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Every browser the app runs in knows module preloads.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: START_GROUPS } } },
   },
   test: {
     environment: 'happy-dom',

@@ -58,8 +58,10 @@ describe('start-up', () => {
     await page.locator('.code-input').waitFor()
     assert.equal(await address(page), '/pages/login/index')
     await page.waitForLoadState('networkidle')
-    // The login page comes with the entry.
+    // The login page comes with the start-up code: the entry, Vue in two files and the app's start
+    // modules, and nothing else.
     assert.deepEqual(pageChunks(page.scripts), [])
+    assert.deepEqual(page.scripts.map((s) => s.replace(/-[\w-]{8}\.js$/, '')).sort(), ['index', 'start', 'vue', 'vue-reactivity'])
     // Nothing has generated the sample class yet.
     assert.equal(await page.evaluate(() => localStorage.getItem('zel_db_v1')), null)
     // The host page matched the fonts of every line the login page draws.

@@ -14,7 +14,7 @@ import TabBar from '@/components/TabBar.vue'
 import { APP_CONFIG } from './config'
 import { LOGIN_URL } from './pageUrl'
 import { bootNative } from './native'
-import { getSession } from '@/services'
+import { getSession } from '@/services/access'
 
 /** The global names in registration order; `SvgIcon` and `Icon` are one component. */
 export const GLOBAL_COMPONENTS: readonly (readonly [string, Component])[] = [

@@ -2,8 +2,8 @@ import type { RouteDef } from '@/runtime'
 import LoginPage from '@/pages/login/index.vue'
 
 // One entry per page, in the order of the app's pages. Each page's code is its own chunk, fetched on
-// first use, but for the login page: a fresh phone's first screen comes with the entry, since fetching
-// it after the entry has run costs the start a round of tasks in which the browser is free to draw
+// first use, but for the login page: a fresh phone's first screen comes with the start-up code, since
+// fetching it after that code has run costs the start a round of tasks in which the browser is free to draw
 // the boot placeholder again.
 const PAGES = [
   { path: 'pages/home/index', title: '首页', ownHeader: true, load: () => import('@/pages/home/index.vue') },

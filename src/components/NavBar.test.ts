@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const { goBack } = vi.hoisted(() => ({ goBack: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/utils', () => ({ goBack }))
+vi.mock('@/utils/feedback', () => ({ goBack }))
 
 import NavBar from './NavBar.vue'
 

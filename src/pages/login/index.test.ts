@@ -22,8 +22,11 @@ const api = vi.hoisted(() => ({
 const { login, lockSecondsLeft } = api
 
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
-vi.mock('@/services', async (importOriginal) =>
+vi.mock('@/services/access', async (importOriginal) =>
   (await import('@/pages/shared/page.test-utils')).fakeServices(await importOriginal<object>(), state, api),
+)
+vi.mock('@/services/settings', async (importOriginal) =>
+  (await import('@/pages/shared/page.test-utils')).fakeServices(await importOriginal<object>(), state),
 )
 
 const { INITIAL_ACCESS_CODE } = await import('@/services')

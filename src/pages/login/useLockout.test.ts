@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
 const left = vi.hoisted(() => ({ seconds: 0, attempts: 5 }))
-vi.mock('@/services', () => ({
+vi.mock('@/services/access', () => ({
   MAX_LOGIN_FAILS: 5,
   lockSecondsLeft: vi.fn(() => left.seconds),
   attemptsLeft: vi.fn(() => left.attempts),
 }))
 
 const { lockText, useLockout } = await import('./useLockout')
-const services = await import('@/services')
+const services = await import('@/services/access')
 
 beforeEach(() => {
   vi.useFakeTimers()

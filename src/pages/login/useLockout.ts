@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { attemptsLeft, lockSecondsLeft, MAX_LOGIN_FAILS } from '@/services'
+import { attemptsLeft, lockSecondsLeft, MAX_LOGIN_FAILS } from '@/services/access'
 
 export interface Lockout {
   /** Seconds until the lock-out ends, 0 when not locked. */
