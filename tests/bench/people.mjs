@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { launchBrowser, openPhone, remember, start } from '../helpers.mjs'
 import { root, serveFolders, viteBuild } from '../serve.mjs'
+import { median } from './stats.mjs'
 
 const args = process.argv.slice(2)
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 7
@@ -92,7 +93,6 @@ await page.waitForFunction(() => localStorage.getItem('zel_db_v1') !== null)
 const size = await page.evaluate(growClass, { size: CLASS_SIZE, linksEach: LINKS_EACH })
 console.log(`class: ${size.members} members, ${size.profiles} profiles, ${size.links} links, ${size.kb} KB stored`)
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const fmt = (xs) => `median ${median(xs).toFixed(0)} ms, min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)} (${xs.length} runs)`
 
 for (const [who, memberId] of VIEWERS) {
