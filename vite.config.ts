@@ -124,7 +124,14 @@ function compileStartEagerly(): Plugin {
       handler(_opts, bundle) {
         const start = startChunks(bundle)
         for (const chunk of chunksOf(bundle)) {
-          if (start.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          if (!start.has(chunk.fileName)) continue
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          // A source map, when one is built, moves down by the added line.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+          }
         }
       },
     },
