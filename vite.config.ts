@@ -2,7 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { FIRST_PAGE_TYPE, METRICS } from './src/styles/tokens.ts'
+import { FIRST_PAGE_TYPE, METRICS, tokensCss } from './src/styles/tokens.ts'
 
 // The class lives in Shanghai; tests pin the zone so day boundaries are the class's.
 process.env.TZ = 'Asia/Shanghai'
@@ -110,6 +110,20 @@ function firstPagePreload(): Plugin {
 }
 
 /**
+ * Declares the style tokens in the host page, so the app's start finds them there and does not build
+ * and insert them itself before its first render.
+ */
+function hostTokens(): Plugin {
+  return {
+    name: 'zel-host-tokens',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace('</head>', `  <style id="zel-tokens">\n${tokensCss()}    </style>\n  </head>`)
+    },
+  }
+}
+
+/**
  * Marks the start chunks for eager compilation: Chromium then compiles their functions on a
  * background thread while each file streams in, instead of one by one on the main thread as the
  * first screen calls them.
@@ -185,7 +199,7 @@ const START_GROUPS = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), collectStartModules(), firstPagePreload(), compileStartEagerly()],
+  plugins: [vue(), collectStartModules(), firstPagePreload(), hostTokens(), compileStartEagerly()],
   // Every component is written with <script setup>: the options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {

@@ -64,6 +64,8 @@ describe('start-up', () => {
     assert.deepEqual(page.scripts.map((s) => s.replace(/-[\w-]{8}\.js$/, '')).sort(), ['index', 'start', 'vue', 'vue-reactivity'])
     // Nothing has generated the sample class yet.
     assert.equal(await page.evaluate(() => localStorage.getItem('zel_db_v1')), null)
+    // The app found the host page's style tokens and added none of its own.
+    assert.equal(await page.locator('#zel-tokens').count(), 1)
     // The host page matched the fonts of every line the login page draws.
     assert.deepEqual(missing(await drawnType(page), (await sampledType()).login), [])
     await page.context().close()
@@ -74,6 +76,8 @@ describe('start-up', () => {
     const at = html.indexOf('<meta charset="UTF-8"')
     assert.ok(at >= 0 && at < 1024, `charset at byte ${at}`)
     assert.ok(at < html.indexOf('<script'))
+    // The style tokens come with the host page.
+    assert.ok(html.includes('<style id="zel-tokens">'))
   })
 
   it('starts a remembered member on the home tab', async () => {
