@@ -191,6 +191,37 @@ function collectStartModules(): Plugin {
  * own thread: Vue's reactivity, the rest of Vue, and the app's start modules (the entry itself only
  * mounts the app). One file of all three compiled about twice as long as the largest of them.
  */
+/**
+ * The start files in the order the host page asks for them: a small server sends them one after
+ * another, so the one that takes longest to compile (Vue's core, denser in functions than the
+ * larger start file) goes first, and the entry, which only mounts the app, last.
+ */
+const START_FILE_ORDER = ['vue', 'start', 'vue-reactivity']
+
+function orderStartFiles(): Plugin {
+  return {
+    name: 'zel-order-start-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const nameOf = new Map(chunksOf(ctx.bundle).map((c) => [c.fileName, c.name]))
+        const rank = (tag: string) => {
+          const file = /href="\.\/([^"]+)"/.exec(tag)?.[1] ?? ''
+          const at = START_FILE_ORDER.indexOf(nameOf.get(file) ?? '')
+          return at < 0 ? START_FILE_ORDER.length : at
+        }
+        const preload = /\n\s*<link rel="modulepreload"[^>]*>/g
+        const links = (html.match(preload) ?? []).sort((a, b) => rank(a) - rank(b))
+        const entry = /\n\s*<script type="module"[^>]*><\/script>/.exec(html)?.[0]
+        if (!entry || links.length === 0) return html
+        return html.replace(preload, '').replace(entry, links.join('') + entry)
+      },
+    },
+  }
+}
+
 const START_GROUPS = [
   { name: 'vue-reactivity', test: /[\\/]node_modules[\\/]@vue[\\/](reactivity|shared)[\\/]/, priority: 3 },
   { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
@@ -199,7 +230,7 @@ const START_GROUPS = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), collectStartModules(), firstPagePreload(), hostTokens(), compileStartEagerly()],
+  plugins: [vue(), collectStartModules(), firstPagePreload(), hostTokens(), orderStartFiles(), compileStartEagerly()],
   // Every component is written with <script setup>: the options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
