@@ -10,45 +10,39 @@ process.env.TZ = 'Asia/Shanghai'
 /** The module of the home tab, where a remembered member starts (the login page is in the start chunks). */
 const HOME_PAGE = '/src/pages/home/index.vue'
 
-const chunksOf = (bundle: Rollup.OutputBundle): Rollup.OutputChunk[] =>
-  Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+type Chunk = Rollup.OutputChunk
 
-/** The chunks the host page loads at start: the entry and every chunk it imports statically. */
-function startChunks(bundle: Rollup.OutputBundle): Set<string> {
-  const chunks = chunksOf(bundle)
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const out = new Set<string>()
-  const walk = (c: Rollup.OutputChunk) => {
-    if (out.has(c.fileName)) return
-    out.add(c.fileName)
+const chunksOf = (bundle: Rollup.OutputBundle): Chunk[] => Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+
+/** The chunks reached from `from` by static imports, in the order met; `skip` and what only it reaches left out. */
+function reached(bundle: Rollup.OutputBundle, from: Chunk[], skip = new Set<string>()): Chunk[] {
+  const byName = new Map(chunksOf(bundle).map((c) => [c.fileName, c]))
+  const out = new Map<string, Chunk>()
+  const walk = (c: Chunk) => {
+    if (skip.has(c.fileName) || out.has(c.fileName)) return
+    out.set(c.fileName, c)
     for (const name of c.imports) {
       const next = byName.get(name)
       if (next) walk(next)
     }
   }
-  for (const c of chunks) if (c.isEntry) walk(c)
-  return out
+  from.forEach(walk)
+  return [...out.values()]
+}
+
+/** The chunks the host page loads at start: the entry and every chunk it imports statically. */
+function startChunks(bundle: Rollup.OutputBundle): Set<string> {
+  const entries = chunksOf(bundle).filter((c) => c.isEntry)
+  return new Set(reached(bundle, entries).map((c) => c.fileName))
 }
 
 /** A page chunk and the chunks and styles it needs, the start chunks left out (they load anyway). */
 function filesOf(bundle: Rollup.OutputBundle, moduleEnd: string): string[] {
-  const chunks = chunksOf(bundle)
-  const begin = chunks.find((c) => c.facadeModuleId?.endsWith(moduleEnd))
+  const begin = chunksOf(bundle).find((c) => c.facadeModuleId?.endsWith(moduleEnd))
   if (!begin) return []
-  const loaded = startChunks(bundle)
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const out = new Set<string>()
-  const walk = (c: Rollup.OutputChunk) => {
-    if (loaded.has(c.fileName) || out.has(c.fileName)) return
-    out.add(c.fileName)
-    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
-    for (const name of c.imports) {
-      const next = byName.get(name)
-      if (next) walk(next)
-    }
-  }
-  walk(begin)
-  return [...out]
+  const chunks = reached(bundle, [begin], startChunks(bundle))
+  const files = chunks.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
+  return [...new Set(files)]
 }
 
 /**
@@ -176,7 +170,8 @@ function collectStartModules(): Plugin {
       const walk = (id: string, from: string) => {
         if (START_MODULES.has(id) || id.includes('/node_modules/')) return
         if (BARREL.test(id)) {
-          this.error(`${short(from)} imports ${short(id)} on the way to the first screen: import from the module that defines the name`)
+          const fix = 'import from the module that defines the name'
+          this.error(`${short(from)} imports ${short(id)} on the way to the first screen: ${fix}`)
         }
         START_MODULES.add(id)
         for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next, id)
