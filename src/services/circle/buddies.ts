@@ -235,18 +235,21 @@ export async function kickBuddy(buddyId: string, memberId: MemberId, reason: str
   return toBuddyVM(buddy, viewer.memberId)
 }
 
-/** Participants add pictures from the group's end until 7 days later; the wall keeps 9. */
+/** When a group meets and for how long. */
+type Meeting = Pick<Buddy, 'start_at' | 'duration_min'>
+
 /** The end of the group's activity, in ms. */
-function endOf(b: { start_at: string; duration_min: number }): number {
+function endOf(b: Meeting): number {
   return Date.parse(b.start_at) + b.duration_min * 60_000
 }
 
 /** Whether the group's photo wall takes photos at `now`: from its end until WALL_OPEN_MS after, both inclusive. */
-export function wallOpenAt(b: { start_at: string; duration_min: number }, now: number): boolean {
+export function wallOpenAt(b: Meeting, now: number): boolean {
   const end = endOf(b)
   return end <= now && now <= end + WALL_OPEN_MS
 }
 
+/** Participants add pictures from the group's end until 7 days later; the wall keeps 9. */
 export async function addBuddyPhotos(buddyId: string, photos: MediaItem[]): Promise<BuddyVM> {
   await delay(100)
   const viewer = requireViewer()
